@@ -1,0 +1,7 @@
+export { logoutUser, saveChats, updateProps, updateUser } from './commands';
+export { selectChat, selectIsFemale, selectIsMute, selectUser, useAppDispatch, useAppSelector } from './hooks';
+export type { AppDispatch, AppStore, RootState } from './store';
+export { createAppStore } from './store';
+export type { KeyValueStorage } from './storageTypes';
+export type { ChatMessage, GeneralPrefs, UserRecord } from './types';
+export { persistor, store } from './appStore';

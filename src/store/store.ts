@@ -1,0 +1,49 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  persistReducer,
+  persistStore,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+} from 'redux-persist';
+
+import { guardedStorage } from './guardedStorage';
+import { keyValueStorage } from './keyValueStorage';
+import { chatsReducer, generalReducer, userReducer } from './slices';
+import type { KeyValueStorage } from './storageTypes';
+
+export const rootReducer = combineReducers({
+  user: userReducer,
+  chats: chatsReducer,
+  general: generalReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export function createAppStore(storage: KeyValueStorage = keyValueStorage) {
+  const persisted = persistReducer(
+    {
+      key: 'root',
+      storage: guardedStorage(storage),
+      // redux-persist otherwise gives up on a slow read after 5 s, starts empty and then
+      // overwrites what was stored.
+      timeout: 0,
+    },
+    rootReducer,
+  );
+  const store = configureStore({
+    reducer: persisted,
+    middleware: (getDefault) =>
+      getDefault({
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      }),
+  });
+  const persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];
+export type AppDispatch = AppStore['dispatch'];

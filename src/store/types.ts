@@ -1,0 +1,23 @@
+/**
+ * The signed-in user's record: what the authentication service reports for the
+ * account (credentials stripped) plus our own `appUsage`.
+ */
+export type UserRecord = {
+  uid?: string;
+  email?: string | null;
+  isAnonymous?: boolean;
+  metadata?: { creationTime?: number | string; [key: string]: unknown };
+  appUsage?: number | string;
+  [key: string]: unknown;
+};
+
+/** One chat entry; `sender` is true for the learner. The conversation is kept newest first. */
+export type ChatMessage = {
+  message: string;
+  sender: boolean;
+};
+
+export type GeneralPrefs = {
+  isMute: boolean;
+  isFemale: boolean;
+};

@@ -1,0 +1,76 @@
+import { DrawerActions, NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { flavor } from './flavor';
+import { Icon } from './Icon';
+import { BACK, MENU } from './icons';
+import { palette } from './palette';
+import { H, V } from './sizes';
+import { texts } from './texts';
+
+const BUTTON_ICON = 22;
+
+type Props = {
+  onBack?: () => void;
+  menu?: boolean;
+  isDivider?: boolean;
+};
+
+/** The app header: back button, the two title lines, menu button. */
+export function Header({ onBack, menu, isDivider }: Props) {
+  const navigation = useContext(NavigationContext);
+  const back = () => {
+    Keyboard.dismiss();
+    onBack?.();
+  };
+  const openMenu = () => {
+    navigation?.dispatch(DrawerActions.openDrawer());
+    Keyboard.dismiss();
+  };
+  return (
+    <View style={styles.row} testID="header">
+      {onBack ? (
+        <Pressable onPress={back} style={styles.side} accessibilityRole="button" accessibilityLabel="Back" testID="header-back">
+          <Icon name={BACK} size={BUTTON_ICON} />
+        </Pressable>
+      ) : (
+        <View style={styles.side} />
+      )}
+      <View style={styles.centre}>
+        <Text style={styles.title}>{texts.appTitle}</Text>
+        <Text style={styles.language}>{flavor.appName}</Text>
+        {isDivider ? <View style={styles.divider} testID="header-divider" /> : null}
+      </View>
+      {menu ? (
+        <Pressable onPress={openMenu} style={styles.side} accessibilityRole="button" accessibilityLabel="Menu" testID="header-menu">
+          <Icon name={MENU} size={BUTTON_ICON} />
+        </Pressable>
+      ) : (
+        <View style={styles.side} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  side: {
+    width: BUTTON_ICON + 2 * H(12),
+    height: BUTTON_ICON,
+    paddingHorizontal: H(12),
+    marginTop: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centre: { flex: 1, alignItems: 'center' },
+  title: { fontFamily: 'Bold', fontSize: 28, color: palette.reddishGray },
+  language: { fontFamily: 'Semi-Bold', fontSize: 26, color: palette.reddishGray },
+  divider: {
+    marginTop: V(12),
+    height: 2,
+    width: '67%',
+    opacity: 0.8,
+    backgroundColor: palette.reddishGray,
+  },
+});

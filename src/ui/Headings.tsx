@@ -1,0 +1,24 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { palette } from './palette';
+import { H } from './sizes';
+
+type Props = { text: string; size?: number };
+
+/** An orange heading; a line break in the text starts a second line. */
+export function SubHeader({ text, size = 20 }: Props) {
+  return <Text style={[styles.sub, { fontSize: H(size) }]}>{text}</Text>;
+}
+
+/**
+ * A brown centred heading at H(size). Without a size it uses H(20) as the size, so the
+ * scale applies twice: callers that pass H(20) get the same look.
+ */
+export function TopicHeader({ text, size }: Props) {
+  return <Text style={[styles.topic, { fontSize: H(size ?? H(20)) }]}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  sub: { fontFamily: 'Bold', color: palette.orange },
+  topic: { fontFamily: 'Bold', color: palette.brown, textAlign: 'center' },
+});
