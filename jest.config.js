@@ -1,6 +1,13 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// jest-expo's list of packages that ship untranspiled code, plus the ESM-only ones we use.
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|immer|@reduxjs|redux-persist|firebase|@firebase|eventsource-parser|axios))',
+  '/node_modules/react-native-reanimated/plugin/',
+]
+
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       // Unit and component tests, on the native platform's module resolution.
@@ -9,6 +16,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.integration\\.test\\.'],
       moduleNameMapper: alias,
+      transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setupApp.js'],
     },
     {
@@ -19,7 +27,7 @@ module.exports = {
       testEnvironment: '<rootDir>/jest/webEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.integration.test.{ts,tsx}'],
       moduleNameMapper: alias,
-      testTimeout: 30000,
+      transformIgnorePatterns,
     },
   ],
 };

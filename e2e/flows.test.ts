@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import type { Server } from 'node:http';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser } from './browser';
+import { serveStatic } from './staticServer';
+
+const PORT = Number(process.env.E2E_PORT ?? 8090);
+const APP = `http://127.0.0.1:${PORT}/`;
+const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`;
+const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-lexora';
+
+let server: Server;
+let browser: Browser;
+
+before(async () => {
+  server = await serveStatic('dist', PORT);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await new Promise((done) => server?.close(done));
+});
+
+/** A fresh browser profile that fails the flow on any page error or console error. */
+async function openApp(context: BrowserContext) {
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  const signUps: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('accounts:signUp')) signUps.push(request.url());
+  });
+  await page.goto(APP);
+  return { page, problems, signUps };
+}
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+
+/** The uid the app persisted, once the background write-back has happened. */
+async function storedUid(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => {
+    const root = window.localStorage.getItem('persist:root');
+    if (!root) return null;
+    const slot = JSON.parse(JSON.parse(root).user ?? 'null');
+    return slot?.user?.uid ?? null;
+  });
+  return (await handle.jsonValue()) as string;
+}
+
+async function emulatorAccount(uid: string) {
+  const response = await fetch(
+    `${AUTH}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: [uid] }),
+    },
+  );
+  const body = (await response.json()) as { users?: { localId: string; providerUserInfo?: unknown[] }[] };
+  return body.users?.[0];
+}
+
+describe('first start as a guest', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let problems: string[];
+  let signUps: string[];
+  let uid: string;
+
+  before(async () => {
+    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    ({ page, problems, signUps } = await openApp(context));
+  });
+  after(() => context.close());
+
+  test('Welcome shows its cards, and Get Started signs a guest in and opens Learn', async () => {
+    await page.getByText('Comprehensive Coverage').waitFor();
+    for (const heading of ['Dive Deeper', 'AI-Powered Learning', 'Perfect your Phrases']) {
+      await page.getByText(heading, { exact: true }).waitFor();
+    }
+    await page.getByText('Welcome to Lexora:').waitFor();
+    await byTestId(page, 'get-started').click();
+    await byTestId(page, 'screen-Topics').waitFor();
+    uid = await storedUid(page);
+    const account = await emulatorAccount(uid);
+    assert.equal(account?.localId, uid, 'the stored uid is an account at the Auth emulator');
+    assert.equal(signUps.length, 1, 'exactly one guest sign-in');
+    const stored = await page.evaluate(() => window.localStorage.getItem('persist:root') ?? '');
+    assert.doesNotMatch(stored, /stsTokenManager|accessToken|refreshToken|apiKey/);
+  });
+
+  test('the drawer greets the guest and offers Log in', async () => {
+    await byTestId(page, 'header-menu').click();
+    await page.getByText('Welcome guest!').waitFor();
+    await byTestId(page, 'drawer-login').waitFor();
+    assert.equal(await byTestId(page, 'drawer-logout').count(), 0);
+    await page.keyboard.press('Escape');
+  });
+
+  test('tabs switch between Learn, AI and Correct', async () => {
+    await page.getByRole('tab', { name: /AI/ }).click();
+    await byTestId(page, 'screen-AI Grammar Assistant').waitFor();
+    await page.getByRole('tab', { name: /Correct/ }).click();
+    await byTestId(page, 'screen-Phrase Correction').waitFor();
+    await page.getByRole('tab', { name: /Learn/ }).click();
+    await byTestId(page, 'screen-Topics').waitFor();
+  });
+
+  test('after a reload the same guest is kept without a second sign-in', async () => {
+    await page.reload();
+    await byTestId(page, 'get-started').click();
+    await byTestId(page, 'screen-Topics').waitFor();
+    assert.equal(await storedUid(page), uid);
+    assert.equal(signUps.length, 1, 'no second guest sign-in');
+  });
+
+  test('no page errors or console errors', () => {
+    assert.deepEqual(problems, []);
+  });
+});

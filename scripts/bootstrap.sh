@@ -1,0 +1,33 @@
+#!/usr/bin/env bash
+# Installs whatever a fresh machine lacks: npm packages (root and functions) and the Debian
+# packages the tests and the answer service use. Safe to run again: it skips what is there.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+stamp_ok() { # dir
+  [ -d "$1/node_modules" ] && [ -f "$1/node_modules/.lock-stamp" ] &&
+    [ "$(cat "$1/node_modules/.lock-stamp")" = "$(sha256sum "$1/package-lock.json" | cut -d' ' -f1)" ]
+}
+
+npm_install() { # dir
+  if ! stamp_ok "$1"; then
+    echo "==> npm ci in $1"
+    (cd "$1" && npm ci --no-audit --no-fund --loglevel=error)
+    sha256sum "$1/package-lock.json" | cut -d' ' -f1 > "$1/node_modules/.lock-stamp"
+  fi
+}
+
+npm_install .
+[ -f functions/package-lock.json ] && npm_install functions
+
+missing=()
+command -v chromium >/dev/null 2>&1 || missing+=(chromium)
+command -v espeak-ng >/dev/null 2>&1 || missing+=(espeak-ng)
+command -v lame >/dev/null 2>&1 || missing+=(lame)
+if [ ${#missing[@]} -gt 0 ]; then
+  echo "==> apt-get install ${missing[*]}"
+  sudo_cmd=()
+  [ "$(id -u)" -eq 0 ] || sudo_cmd=(sudo)
+  "${sudo_cmd[@]}" apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive "${sudo_cmd[@]}" apt-get install -y -qq "${missing[@]}" >/dev/null
+fi

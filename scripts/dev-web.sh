@@ -1,0 +1,8 @@
+#!/usr/bin/env bash
+# Runs inside scripts/services.ts: the web app on Metro, with the local services' settings.
+set -euo pipefail
+port="${WEB_PORT:-8081}"
+echo
+echo "Lexora is starting: open http://localhost:${port} in your browser (Ctrl-C stops it all)."
+echo
+exec npx expo start --web --port "$port"

@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# Node-side unit tests (scripts, server, functions): everything but *.integration.test.ts.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+files=$(find scripts server functions/src -name '*.test.ts' -not -name '*.integration.test.ts' \
+  -not -path '*/node_modules/*' 2>/dev/null | sort)
+[ -z "$files" ] || node --import tsx --test $files

@@ -1,0 +1,55 @@
+import * as ExpoSplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { persistor, store } from '@/store';
+import { fonts, logger, ToastHost } from '@/ui';
+
+import { LoaderProvider, Loader } from './Loader';
+import { AppNavigator } from './navigation/AppNavigator';
+import { SplashScreen } from './SplashScreen';
+import { runStartup } from './startup';
+
+// Keep the system launch screen up until our own splash is drawn and asks to hide it.
+ExpoSplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+  logger.warn('The launch screen could not be held:', error),
+);
+
+export default function App() {
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    void runStartup({ hideLaunchScreen: () => ExpoSplashScreen.hideAsync(), loadFonts: fonts }).then(
+      () => setLoading(false),
+    );
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        {loading ? (
+          <SplashScreen />
+        ) : (
+          <Provider store={store}>
+            {/* Shows nothing at all until the stored state is back. */}
+            <PersistGate persistor={persistor} loading={null}>
+              <StatusBar style="dark" />
+              <LoaderProvider>
+                <Loader />
+                <AppNavigator />
+              </LoaderProvider>
+            </PersistGate>
+          </Provider>
+        )}
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

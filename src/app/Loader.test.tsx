@@ -1,0 +1,52 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Loader, LoaderProvider, type LoaderState, useLoader } from './Loader';
+
+let loader: LoaderState;
+function Probe() {
+  loader = useLoader();
+  return null;
+}
+
+const mount = () =>
+  render(
+    <LoaderProvider>
+      <Loader />
+      <Probe />
+    </LoaderProvider>,
+  );
+
+const tapOverlay = () => fireEvent.press(screen.getByTestId('busy-overlay'));
+
+describe('busy overlay', () => {
+  it('runs the latest handler on a tap, keeps it through a handler-less show, then hides', async () => {
+    await mount();
+    const first = jest.fn();
+    const second = jest.fn();
+    await act(() => loader.showLoader(first));
+    await act(() => loader.showLoader(second));
+    await act(() => loader.showLoader());
+    await tapOverlay();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    expect(loader.loading).toBe(false);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+
+  it('hides with one hideLoader after several shows, and forgets the handler', async () => {
+    await mount();
+    const handler = jest.fn();
+    await act(() => loader.showLoader(handler));
+    await act(() => loader.showLoader());
+    await act(() => loader.hideLoader());
+    expect(loader.loading).toBe(false);
+    await act(() => loader.showLoader());
+    await tapOverlay();
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('refuses use outside its provider', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(render(<Probe />)).rejects.toThrow('useLoader must be used within a LoaderProvider');
+    error.mockRestore();
+  });
+});

@@ -1,0 +1,102 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Image, Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { appIcon, palette } from '@/ui';
+
+type Handler = () => void;
+
+export type LoaderState = {
+  loading: boolean;
+  onBackPress: Handler | undefined;
+  showLoader: (handler?: Handler) => void;
+  hideLoader: () => void;
+};
+
+const LoaderContext = createContext<LoaderState | null>(null);
+
+/** Holds the app's one busy overlay. No counting: one hideLoader hides it however often it was shown. */
+export function LoaderProvider({ children }: { children: ReactNode }) {
+  const [loading, setLoading] = useState(false);
+  const [onBackPress, setOnBackPress] = useState<Handler | undefined>(undefined);
+  const showLoader = useCallback((handler?: Handler) => {
+    setLoading(true);
+    // Without a handler an earlier one stays in force.
+    if (handler) setOnBackPress(() => handler);
+  }, []);
+  const hideLoader = useCallback(() => {
+    setLoading(false);
+    setOnBackPress(undefined);
+  }, []);
+  const value = useMemo(
+    () => ({ loading, onBackPress, showLoader, hideLoader }),
+    [loading, onBackPress, showLoader, hideLoader],
+  );
+  return <LoaderContext.Provider value={value}>{children}</LoaderContext.Provider>;
+}
+
+export function useLoader(): LoaderState {
+  const state = useContext(LoaderContext);
+  if (!state) throw new Error('useLoader must be used within a LoaderProvider');
+  return state;
+}
+
+/** Half the longer side of the screen: the square the app icon is fitted into. */
+export const iconSide = ({ width, height }: { width: number; height: number }) =>
+  Math.max(width, height) / 2;
+
+export function Loader() {
+  const { loading, onBackPress, hideLoader } = useLoader();
+  const size = useWindowDimensions();
+  const side = iconSide(size);
+  const turn = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (!loading) return undefined;
+    const spin = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    spin.start();
+    return () => {
+      spin.stop();
+      // The next showing starts upright.
+      turn.setValue(0);
+    };
+  }, [loading, turn]);
+
+  const tap = () => {
+    onBackPress?.();
+    hideLoader();
+  };
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Modal
+      visible={loading}
+      transparent
+      animationType="slide"
+      // The back button does nothing while busy: cancelling goes through a tap only.
+      onRequestClose={() => undefined}
+    >
+      <Pressable style={styles.veil} onPress={tap} testID="busy-overlay" accessibilityLabel="Busy">
+        <Animated.View style={{ width: side, height: side, transform: [{ rotate }] }}>
+          <Image source={appIcon} resizeMode="center" style={styles.picture} />
+        </Animated.View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+    opacity: 0.5,
+  },
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,20 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { PendingScreen } from '../screens/PendingScreen';
+import type { LearnParamList } from './routes';
+
+const Stack = createNativeStackNavigator<LearnParamList>();
+
+const Topics = () => <PendingScreen title="Topics" />;
+const ExampleQuestions = () => <PendingScreen title="Example questions" back />;
+const Answer = () => <PendingScreen title="Answer" back />;
+
+export function LearnStackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Topics" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Topics" component={Topics} />
+      <Stack.Screen name="Answer" component={Answer} />
+      <Stack.Screen name="ExampleQuestions" component={ExampleQuestions} />
+    </Stack.Navigator>
+  );
+}

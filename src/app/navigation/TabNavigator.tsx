@@ -1,0 +1,44 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StyleSheet } from 'react-native';
+
+import { AI, BULB, EDIT, Icon, palette, V } from '@/ui';
+
+import { PendingScreen } from '../screens/PendingScreen';
+import { LearnStackNavigator } from './LearnStackNavigator';
+import type { TabParamList } from './routes';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const ChatScreen = () => <PendingScreen title="AI Grammar Assistant" />;
+const PhraseCorrection = () => <PendingScreen title="Phrase Correction" />;
+
+const tabIcon =
+  (name: string) =>
+  ({ size }: { size: number }) => <Icon name={name} size={size} />;
+
+export function TabNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Learn"
+      screenOptions={{
+        headerShown: false,
+        tabBarStyle: styles.bar,
+        tabBarItemStyle: styles.item,
+        tabBarActiveBackgroundColor: palette.tan,
+        tabBarActiveTintColor: palette.blueGray,
+        tabBarAllowFontScaling: true,
+        tabBarLabelStyle: styles.label,
+      }}
+    >
+      <Tab.Screen name="Learn" component={LearnStackNavigator} options={{ tabBarIcon: tabIcon(BULB) }} />
+      <Tab.Screen name="AI" component={ChatScreen} options={{ tabBarIcon: tabIcon(AI) }} />
+      <Tab.Screen name="Correct" component={PhraseCorrection} options={{ tabBarIcon: tabIcon(EDIT) }} />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: V(70), backgroundColor: palette.background, paddingTop: V(10) },
+  item: { borderRadius: V(60), height: V(50) },
+  label: { fontFamily: 'Semi-Bold' },
+});

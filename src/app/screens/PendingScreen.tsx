@@ -1,0 +1,24 @@
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { H, Header, palette, SubHeader, V } from '@/ui';
+
+type Props = { title: string; back?: boolean };
+
+/** Stands in a route whose screen arrives with its own feature. */
+export function PendingScreen({ title, back }: Props) {
+  const navigation = useNavigation();
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID={`screen-${title}`}>
+      <Header menu isDivider onBack={back && navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <SubHeader text={title} />
+      <Text style={styles.note}>This part of Lexora is on its way.</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  content: { paddingTop: V(40), paddingHorizontal: H(16), gap: V(16), alignItems: 'center' },
+  note: { fontFamily: 'Medium', fontSize: H(12), color: palette.darkGray },
+});

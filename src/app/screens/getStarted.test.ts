@@ -1,0 +1,53 @@
+import { getStarted, guestSignInFailureText } from './getStarted';
+
+function run(user: Parameters<typeof getStarted>[0]['user'], outcome: unknown) {
+  const events: string[] = [];
+  const saved: unknown[] = [];
+  const promise = getStarted({
+    user,
+    guestLogin: async () => {
+      events.push('sign-in');
+      if (outcome instanceof Error) throw outcome;
+      return outcome as { _user?: { uid?: string } };
+    },
+    saveLocalData: (record) => saved.push(record),
+    setDisabled: (disabled) => events.push(disabled ? 'disable' : 'enable'),
+    openTabs: () => events.push('open'),
+    onSignInFailed: () => events.push('failed'),
+  });
+  return promise.then(() => ({ events, saved }));
+}
+
+describe('Get Started', () => {
+  it.each([
+    ['a stored guest', { uid: 'g1', isAnonymous: true }],
+    ['a registered user', { uid: 'u1', email: 'x@y.z' }],
+  ])('opens the tabs at once for %s', async (_who, user) => {
+    expect((await run(user, { _user: { uid: 'new' } })).events).toEqual(['open']);
+  });
+
+  it.each([
+    ['nobody', null],
+    ['a record without uid', { email: 'x@y.z' }],
+    ['a record with an empty uid', { uid: '' }],
+  ])('signs a guest in for %s, stores it and opens the tabs', async (_who, user) => {
+    const { events, saved } = await run(user, { _user: { uid: 'guest', isAnonymous: true } });
+    expect(events).toEqual(['disable', 'sign-in', 'enable', 'open']);
+    expect(saved).toEqual([{ uid: 'guest', isAnonymous: true }]);
+  });
+
+  it.each([
+    ['a failure value', { code: 'auth/network-request-failed', message: 'x' }],
+    ['an answer without user', {}],
+    ['a raised error', new Error('boom')],
+  ])('stays on Welcome with the button usable after %s', async (_how, outcome) => {
+    const { events, saved } = await run(null, outcome);
+    expect(events).toEqual(['disable', 'sign-in', 'enable', 'failed']);
+    expect(saved).toEqual([]);
+  });
+
+  it('tells a network failure apart from others', () => {
+    expect(guestSignInFailureText({ code: 'auth/network-request-failed' }, 'NET')).toBe('NET');
+    expect(guestSignInFailureText({ code: 'auth/internal-error' }, 'NET')).not.toBe('NET');
+  });
+});

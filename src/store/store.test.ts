@@ -1,0 +1,147 @@
+import type { KeyValueStorage } from './storageTypes';
+import { createAppStore } from './store';
+import { logoutUser, saveChats, updateProps, updateUser } from './commands';
+import { isReadableState, unreadableKey } from './guardedStorage';
+
+/** An in-memory storage whose reads can be made slow or failing. */
+function memoryStorage(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  let readDelay = 0;
+  let failReads = false;
+  const storage: KeyValueStorage = {
+    async getItem(key) {
+      if (readDelay) await new Promise((done) => setTimeout(done, readDelay));
+      if (failReads) throw new Error('disk unavailable');
+      return data.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      data.set(key, value);
+    },
+    async removeItem(key) {
+      data.delete(key);
+    },
+  };
+  return {
+    storage,
+    data,
+    slowReads: (ms: number) => (readDelay = ms),
+    failReads: () => (failReads = true),
+  };
+}
+
+const restored = async (storage: KeyValueStorage) => {
+  const app = createAppStore(storage);
+  await new Promise<void>((done) => {
+    if (app.persistor.getState().bootstrapped) return done();
+    const stop = app.persistor.subscribe(() => {
+      if (app.persistor.getState().bootstrapped) {
+        stop();
+        done();
+      }
+    });
+  });
+  return app;
+};
+
+
+const stored = (data: Map<string, string>) => {
+  const root = JSON.parse(data.get('persist:root') ?? '{}');
+  return Object.fromEntries(
+    Object.entries(root).map(([key, value]) => [key, JSON.parse(value as string)]),
+  );
+};
+
+describe('app store', () => {
+  it('starts with nobody signed in, no chat, muted and the male voice', async () => {
+    const { store } = await restored(memoryStorage().storage);
+    expect(store.getState()).toMatchObject({
+      user: { user: null },
+      chats: { chat: [] },
+      general: { isMute: true, isFemale: false },
+    });
+  });
+
+  it('replaces the user whole, and updateProps keeps the fields it is not given', async () => {
+    const { store } = await restored(memoryStorage().storage);
+    store.dispatch(updateUser({ uid: 'a', appUsage: 5 }));
+    store.dispatch(updateUser({ uid: 'a' }));
+    expect(store.getState().user.user).toEqual({ uid: 'a' });
+    store.dispatch(updateProps({ isFemale: true }));
+    store.dispatch(updateProps({ isMute: false }));
+    expect(store.getState().general).toEqual({ isMute: false, isFemale: true });
+    store.dispatch(logoutUser());
+    expect(store.getState().user.user).toBeNull();
+    expect(store.getState().general).toEqual({ isMute: false, isFemale: true });
+  });
+
+  it('writes every slot back and restores it at the next start', async () => {
+    const memory = memoryStorage();
+    const first = await restored(memory.storage);
+    first.store.dispatch(updateUser({ uid: 'guest-1', isAnonymous: true }));
+    first.store.dispatch(saveChats([{ message: 'Xin chào', sender: true }]));
+    first.store.dispatch(updateProps({ isMute: false }));
+    await first.persistor.flush();
+    const second = await restored(memory.storage);
+    expect(second.store.getState()).toMatchObject({
+      user: { user: { uid: 'guest-1', isAnonymous: true } },
+      chats: { chat: [{ message: 'Xin chào', sender: true }] },
+      general: { isMute: false, isFemale: false },
+    });
+  });
+
+  it('waits for a slow read instead of starting empty and overwriting it', async () => {
+    const memory = memoryStorage();
+    const first = await restored(memory.storage);
+    first.store.dispatch(updateUser({ uid: 'kept' }));
+    await first.persistor.flush();
+    memory.slowReads(5500); // beyond redux-persist's default 5 s restore timeout
+    const second = await restored(memory.storage);
+    expect(second.store.getState().user.user).toEqual({ uid: 'kept' });
+    expect(stored(memory.data).user.user).toEqual({ uid: 'kept' });
+  }, 10000);
+
+  it.each([
+    ['not JSON', '{"user": "{broken'],
+    ['a slot that is not JSON', JSON.stringify({ user: '{nope', _persist: '{}' })],
+    ['a chat of the wrong shape', JSON.stringify({ chats: JSON.stringify({ chat: 'hello' }) })],
+    ['an array', '[1,2]'],
+  ])('keeps an unreadable stored state (%s) aside and starts fresh', async (_case, text) => {
+    const memory = memoryStorage({ 'persist:root': text });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = await restored(memory.storage);
+    expect(store.getState().user.user).toBeNull();
+    const aside = [...memory.data.keys()].filter((key) => key.startsWith('persist:root:unreadable:'));
+    expect(aside).toHaveLength(1);
+    expect(memory.data.get(aside[0]!)).toBe(text);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('does not overwrite the stored state when it could not be read at all', async () => {
+    const memory = memoryStorage();
+    const first = await restored(memory.storage);
+    first.store.dispatch(updateUser({ uid: 'precious' }));
+    await first.persistor.flush();
+    const before = memory.data.get('persist:root');
+    memory.failReads();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const second = await restored(memory.storage);
+    second.store.dispatch(updateUser({ uid: 'other' }));
+    await second.persistor.flush();
+    expect(memory.data.get('persist:root')).toBe(before);
+    warn.mockRestore();
+  });
+});
+
+describe('isReadableState', () => {
+  it('accepts what redux-persist writes', () => {
+    const text = JSON.stringify({
+      user: JSON.stringify({ user: { uid: 'x' } }),
+      chats: JSON.stringify({ chat: [{ message: 'a', sender: false }] }),
+      general: JSON.stringify({ isMute: true, isFemale: false }),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    });
+    expect(isReadableState(text)).toBe(true);
+    expect(unreadableKey('persist:root', 7)).toBe('persist:root:unreadable:7');
+  });
+});

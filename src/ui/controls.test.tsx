@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { checkNetworkConnection, copyText, isPortrait } from './actions';
+import { Button } from './Button';
+import { TopicHeader } from './Headings';
+import { Icon } from './Icon';
+import { FEMALE_OFF } from './icons';
+import { palette } from './palette';
+import type { NetworkStatus } from './platform/types';
+import { V } from './sizes';
+import { texts } from './texts';
+import { ToastHost } from './toast';
+
+const faceColor = () => {
+  const style = [screen.getByTestId('btn').props.style].flat(3);
+  return Object.assign({}, ...style).backgroundColor;
+};
+
+describe('Button', () => {
+  it.each([
+    [{ disabled: false, withPress: false }, palette.Gray, false],
+    [{ disabled: true, withPress: true }, palette.Gray, false],
+    [{ disabled: false, withPress: true }, palette.orange, true],
+    [{ disabled: false, withPress: true, isDelete: true }, palette.red, true],
+  ])('%j is %s and pressable: %s', async ({ disabled, withPress, ...rest }, colour, pressable) => {
+    const onPress = jest.fn();
+    await render(<Button text="Go" testID="btn" disabled={disabled} onPress={withPress ? onPress : undefined} {...rest} />);
+    expect(faceColor()).toBe(colour);
+    await fireEvent.press(screen.getByTestId('btn'));
+    expect(onPress).toHaveBeenCalledTimes(pressable ? 1 : 0);
+  });
+
+  it('turns orange and pressable once it gets an onPress', async () => {
+    const onPress = jest.fn();
+    const { rerender } = await render(<Button text="Go" testID="btn" />);
+    await rerender(<Button text="Go" testID="btn" onPress={onPress} />);
+    expect(faceColor()).toBe(palette.orange);
+    await fireEvent.press(screen.getByTestId('btn'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Icon and headings', () => {
+  it('draws by name value, not constant name, in a V(40) square by default', async () => {
+    await render(
+      <>
+        <Icon name={FEMALE_OFF} />
+        <Icon name="FEMALE_OFF" />
+      </>,
+    );
+    const drawn = screen.getAllByTestId(/^icon-/);
+    expect(drawn.map((icon) => icon.props.testID)).toEqual(['icon-FEMALE']);
+    expect(drawn[0]!.props.style).toMatchObject({ width: V(40), height: V(40) });
+  });
+
+  it('TopicHeader without a size looks like one given H(20)', async () => {
+    const { H } = jest.requireActual('./sizes');
+    await render(
+      <>
+        <TopicHeader text="a" />
+        <TopicHeader text="b" size={H(20)} />
+      </>,
+    );
+    const size = (text: string) => [screen.getByText(text).props.style].flat()[1].fontSize;
+    expect(size('a')).toBe(size('b'));
+  });
+});
+
+describe('checkNetworkConnection', () => {
+  const status = (answer: boolean | null | Error): NetworkStatus => ({
+    isConnected: async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [null, false],
+    [new Error('no netinfo'), false],
+  ])('reports %s as online: %s, with the network toast when offline', async (answer, online) => {
+    await render(<ToastHost />);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await act(async () => {
+      expect(await checkNetworkConnection(true, status(answer))).toBe(online);
+    });
+    expect(screen.queryAllByText(texts.networkRequestFailed)).toHaveLength(online ? 0 : 1);
+    warn.mockRestore();
+  });
+
+  it('shows nothing when asked not to', async () => {
+    await render(<ToastHost />);
+    await act(async () => {
+      expect(await checkNetworkConnection(false, status(false))).toBe(false);
+    });
+    expect(screen.queryByText(texts.networkRequestFailed)).toBeNull();
+  });
+});
+
+describe('copyText', () => {
+  it('says copied only when the clipboard took the text', async () => {
+    await render(<ToastHost />);
+    const taken: string[] = [];
+    await act(() => copyText('chào', { setText: async () => void taken.push('chào') }));
+    expect(taken).toEqual(['chào']);
+    expect(screen.getByText(texts.copySuccess)).toBeTruthy();
+  });
+
+  it('does not claim success when the clipboard refuses', async () => {
+    await render(<ToastHost />);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await act(() =>
+      copyText('chào', {
+        setText: async () => {
+          throw new Error('denied');
+        },
+      }),
+    );
+    expect(screen.queryByText(texts.copySuccess)).toBeNull();
+    warn.mockRestore();
+  });
+});
+
+describe('isPortrait', () => {
+  it.each([
+    [{ width: 400, height: 800 }, true],
+    [{ width: 800, height: 400 }, false],
+    [{ width: 500, height: 500 }, false],
+  ])('%j -> %s', (size, expected) => expect(isPortrait(size)).toBe(expected));
+});
