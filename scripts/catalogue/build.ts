@@ -1,0 +1,119 @@
+/**
+ * Builds assets/catalogue/catalogue.json (the app's topic catalogue) and reference.json (the
+ * answer service's offline notes) from assets/catalogue/topics/*.yaml.
+ *
+ *   npx tsx scripts/catalogue/build.ts           validate, then write both documents
+ *   npx tsx scripts/catalogue/build.ts --check   validate, then fail if the committed documents
+ *                                                are not what the sources build
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildCatalogue, buildReference, serialize } from './document';
+import { type Defect, formatDefect, parseTopic, type TopicSource, validate } from './source';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+export const TOPIC_COUNT = 100;
+
+export interface Paths {
+  topicsDir: string;
+  outDir: string;
+}
+
+export const DEFAULT_PATHS: Paths = {
+  topicsDir: path.join(ROOT, 'assets', 'catalogue', 'topics'),
+  outDir: path.join(ROOT, 'assets', 'catalogue'),
+};
+
+export interface Outcome {
+  ok: boolean;
+  messages: string[];
+}
+
+/** Reads every topic file in file-name order, which is the catalogue order. */
+export function readSource(topicsDir: string): { topics: TopicSource[]; defects: Defect[] } {
+  const topics: TopicSource[] = [];
+  const defects: Defect[] = [];
+  const names = fs
+    .readdirSync(topicsDir)
+    .filter((name) => !name.startsWith('.'))
+    .sort();
+  for (const name of names) {
+    if (!name.endsWith('.yaml')) {
+      defects.push({ file: name, field: 'file', message: 'is not a .yaml topic file' });
+      continue;
+    }
+    const parsed = parseTopic(name, fs.readFileSync(path.join(topicsDir, name), 'utf8'));
+    topics.push(parsed.topic);
+    defects.push(...parsed.defects);
+  }
+  return { topics, defects };
+}
+
+/** The documents the sources build, keyed by file name, or the defects that prevent it. */
+export function buildDocuments(
+  topicsDir: string,
+  expectedCount: number | undefined,
+): { documents?: Record<string, string>; defects: Defect[] } {
+  const { topics, defects } = readSource(topicsDir);
+  defects.push(...validate(topics, expectedCount));
+  if (defects.length > 0) return { defects };
+  return {
+    defects,
+    documents: {
+      'catalogue.json': serialize(buildCatalogue(topics)),
+      'reference.json': serialize(buildReference(topics)),
+    },
+  };
+}
+
+export function run(
+  { check }: { check: boolean },
+  paths: Paths = DEFAULT_PATHS,
+  expectedCount: number | undefined = TOPIC_COUNT,
+): Outcome {
+  const rel = (file: string) => path.relative(process.cwd(), file) || file;
+  const { documents, defects } = buildDocuments(paths.topicsDir, expectedCount);
+  if (!documents) {
+    return {
+      ok: false,
+      messages: [
+        ...defects.map(formatDefect),
+        `${defects.length} defect(s) in ${rel(paths.topicsDir)}; nothing was written.`,
+      ],
+    };
+  }
+  const messages: string[] = [];
+  let ok = true;
+  for (const [name, text] of Object.entries(documents)) {
+    const file = path.join(paths.outDir, name);
+    if (check) {
+      const committed = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
+      if (committed !== text) {
+        ok = false;
+        messages.push(
+          `${rel(file)} ${committed === undefined ? 'is missing' : 'is stale'}: ` +
+            'run `npx tsx scripts/catalogue/build.ts` and commit the result.',
+        );
+      }
+    } else {
+      fs.writeFileSync(file, text);
+      messages.push(`wrote ${rel(file)}`);
+    }
+  }
+  if (check && ok) messages.push('catalogue documents are up to date.');
+  return { ok, messages };
+}
+
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  const unknown = args.filter((a) => a !== '--check');
+  if (unknown.length > 0) {
+    console.error(`unknown argument(s): ${unknown.join(' ')} (usage: build.ts [--check])`);
+    process.exit(2);
+  }
+  const outcome = run({ check: args.includes('--check') });
+  for (const message of outcome.messages) (outcome.ok ? console.log : console.error)(message);
+  process.exitCode = outcome.ok ? 0 : 1;
+}

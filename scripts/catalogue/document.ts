@@ -1,0 +1,59 @@
+import type { Catalogue, ExampleQuestion, Topic } from '../../src/learn/catalogue';
+import type { TopicSource } from './source';
+import {
+  CATEGORY_ID,
+  CATEGORY_NAME,
+  COURSE_REQUESTS,
+  description,
+  EXAMPLE_ID,
+  invitation,
+  placeholderSearch,
+  PREAMBLE_ID,
+  PREAMBLE_TEXT,
+} from './templates';
+
+/** The offline reference notes, read by the answer service. */
+export interface Reference {
+  topics: { id: string; title: string; note: string }[];
+}
+
+function entry(text: string): ExampleQuestion {
+  return { _: text, $: { preamble: PREAMBLE_ID } };
+}
+
+/** Builds a record; the key order here is the order the document is written in. */
+export function buildTopic(source: TopicSource): Topic {
+  const title = source.title.trim();
+  return {
+    id: source.id,
+    example_id: EXAMPLE_ID,
+    example: title,
+    description: description(title),
+    placeholder_search: placeholderSearch(title),
+    preambles: { preamble: [{ _: PREAMBLE_TEXT, $: { id: PREAMBLE_ID } }] },
+    examples: {
+      example: [
+        entry(invitation(title)),
+        ...source.questions.map((q) => entry(q.trim())),
+        ...COURSE_REQUESTS.map((request) => entry(request(title))),
+      ],
+    },
+    category_id: CATEGORY_ID,
+    category_name: CATEGORY_NAME,
+  };
+}
+
+export function buildCatalogue(sources: readonly TopicSource[]): Catalogue {
+  return { VellumoMenu: { option: sources.map(buildTopic) } };
+}
+
+export function buildReference(sources: readonly TopicSource[]): Reference {
+  return {
+    topics: sources.map((s) => ({ id: s.id, title: s.title.trim(), note: s.note.trim() })),
+  };
+}
+
+/** Fixed layout, so that the freshness check can compare bytes. */
+export function serialize(value: unknown): string {
+  return `${JSON.stringify(value, null, 2)}\n`;
+}

@@ -1,0 +1,292 @@
+import { parse } from 'yaml';
+
+/** One topic as written in assets/catalogue/topics/NNN-slug.yaml. */
+export interface TopicSource {
+  file: string;
+  id: string;
+  title: string;
+  questions: string[];
+  note: string;
+}
+
+export interface Defect {
+  file: string;
+  /** Absent when the title itself could not be read. */
+  title?: string;
+  field: string;
+  message: string;
+}
+
+export const FIRST_ID = 29008;
+export const QUESTION_COUNT = 40;
+export const TITLE_LENGTH = { min: 25, max: 80 };
+export const NOTE_WORDS = { min: 150, max: 300 };
+export const NOTE_EXAMPLES = 3;
+
+const FIELDS = ['id', 'title', 'questions', 'note'] as const;
+
+export function formatDefect(d: Defect): string {
+  const where = d.title === undefined ? d.file : `${d.file} ("${d.title}")`;
+  return `${where}: ${d.field}: ${d.message}`;
+}
+
+/** First characters of a text, to point at one question among forty. */
+function excerpt(text: string): string {
+  const flat = text.trim().replace(/\s+/g, ' ');
+  return flat.length > 60 ? `"${flat.slice(0, 57)}…"` : `"${flat}"`;
+}
+
+/**
+ * Reads one topic file. Whatever can be read is kept, so that the checks that follow still report
+ * every other defect of the file.
+ */
+export function parseTopic(file: string, text: string): { topic: TopicSource; defects: Defect[] } {
+  const topic: TopicSource = { file, id: '', title: '', questions: [], note: '' };
+  const defects: Defect[] = [];
+  const defect = (field: string, message: string) => defects.push({ file, field, message });
+
+  let data: unknown;
+  try {
+    data = parse(text);
+  } catch (error) {
+    defect('file', `is not valid YAML: ${(error as Error).message.split('\n')[0]}`);
+    return { topic, defects };
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    defect('file', `must be a mapping with the fields ${FIELDS.join(', ')}`);
+    return { topic, defects };
+  }
+  const record = data as Record<string, unknown>;
+
+  for (const key of Object.keys(record)) {
+    if (!(FIELDS as readonly string[]).includes(key)) {
+      defect(key, `unknown field (expected ${FIELDS.join(', ')})`);
+    }
+  }
+  for (const key of ['id', 'title', 'note'] as const) {
+    const value = record[key];
+    if (typeof value === 'string') {
+      topic[key] = value;
+    } else if (value !== undefined && value !== null) {
+      defect(key, `must be a quoted text, not ${typeof value}`);
+      // Keep a number's digits so that the id checks still run on it.
+      if (typeof value === 'number') topic[key] = String(value);
+    }
+  }
+  const questions = record.questions;
+  if (Array.isArray(questions)) {
+    questions.forEach((q, i) => {
+      if (typeof q === 'string') {
+        topic.questions.push(q);
+      } else {
+        defect(`question ${i + 1}`, 'must be a text (quote it if it contains ": " or "#")');
+      }
+    });
+  } else if (questions !== undefined && questions !== null) {
+    defect('questions', 'must be a list');
+  }
+  return { topic, defects };
+}
+
+const PLACEHOLDERS: readonly [RegExp, string][] = [
+  [/\{[^{}\n]*\}/, 'template slot'],
+  [/<[a-z][\w -]*>/i, 'template slot'],
+  [/\b(?:TODO|FIXME|TBD|XXX+)\b/i, 'marker'],
+  [/\blorem\b/i, 'filler text'],
+];
+
+/**
+ * A stray placeholder left in a text. An ellipsis inside a sentence is ordinary punctuation
+ * ("vì ... nên", "Như anh biết, ..."); one that makes up a whole line, opens it or trails off at
+ * its end stands for content that was never written.
+ */
+export function findPlaceholder(text: string): string | undefined {
+  for (const [pattern, kind] of PLACEHOLDERS) {
+    const match = pattern.exec(text);
+    if (match) return `stray placeholder ${kind} "${match[0]}"`;
+  }
+  for (const line of text.split('\n')) {
+    for (const match of line.matchAll(/\.{3,}|…/g)) {
+      const before = line.slice(0, match.index);
+      const after = line.slice(match.index + match[0].length);
+      if (/^[\s\-–—*:]*$/.test(before) || /^[\s?!.,;:]*$/.test(after)) {
+        return `stray placeholder "${match[0]}" (an unfinished line)`;
+      }
+    }
+  }
+  return undefined;
+}
+
+const VIETNAMESE_LETTER = /[àáảãạăằắẳẵặâầấẩẫậèéẻẽẹêềếểễệìíỉĩịòóỏõọôồốổỗộơờớởỡợùúủũụưừứửữựỳýỷỹỵđ]/iu;
+
+/**
+ * Vietnamese example sentences each followed by a translation in parentheses, on a line of their
+ * own ("Example: Tôi ăn rồi. (I have eaten.)") or inside a paragraph. The sentence must end in
+ * ".", "?" or "!", so that a glossed phrase such as "cao nhất" (tallest) does not count.
+ */
+export function countExamples(note: string): number {
+  let count = 0;
+  // Counted on NFC text, so that decomposed letters are reported once, as such, and not again here.
+  for (const line of note.normalize('NFC').split('\n')) {
+    for (const match of line.matchAll(/\(([^()]*)\)/g)) {
+      if (match[1].trim() === '') continue;
+      const before = line.slice(0, match.index).trimEnd();
+      if (!/[.?!]["”']?$/.test(before)) continue;
+      const body = before.replace(/[.?!]+["”']?$/, '');
+      const sentence = body.slice(lastBoundary(body)).trim();
+      if (VIETNAMESE_LETTER.test(sentence) && sentence.split(/\s+/).length >= 2) count++;
+    }
+  }
+  return count;
+}
+
+/** Where the last sentence of a text begins: after a sentence end, a colon or a dash. */
+function lastBoundary(text: string): number {
+  let start = 0;
+  for (const match of text.matchAll(/[.?!:;—–)]\s+/g)) start = match.index + match[0].length;
+  return start;
+}
+
+export function countWords(text: string): number {
+  const trimmed = text.trim();
+  return trimmed === '' ? 0 : trimmed.split(/\s+/).length;
+}
+
+/** Distinct means distinct after ignoring case and spacing, so near-copies are caught too. */
+function sameTextKey(text: string): string {
+  return text.trim().replace(/\s+/g, ' ').toLowerCase();
+}
+
+function checkText(text: string, field: string, report: (field: string, message: string) => void) {
+  if (text.trim() === '') {
+    report(field, 'is empty');
+    return;
+  }
+  if (text !== text.normalize('NFC')) {
+    report(field, 'is not Unicode NFC (use precomposed letters such as "ử")');
+  }
+  const placeholder = findPlaceholder(text);
+  if (placeholder) report(field, placeholder);
+}
+
+function checkTopic(topic: TopicSource, report: (field: string, message: string) => void) {
+  checkText(topic.id, 'id', report);
+  checkText(topic.title, 'title', report);
+  checkText(topic.note, 'note', report);
+
+  const titleLength = [...topic.title.trim()].length;
+  if (
+    topic.title.trim() !== '' &&
+    (titleLength < TITLE_LENGTH.min || titleLength > TITLE_LENGTH.max)
+  ) {
+    report(
+      'title',
+      `has ${titleLength} characters, needs ${TITLE_LENGTH.min} to ${TITLE_LENGTH.max}`,
+    );
+  }
+
+  if (topic.questions.length !== QUESTION_COUNT) {
+    report('questions', `has ${topic.questions.length} questions, needs exactly ${QUESTION_COUNT}`);
+  }
+  const seen = new Map<string, number>();
+  topic.questions.forEach((q, i) => {
+    const field = `question ${i + 1}`;
+    checkText(q, field, report);
+    if (q.trim() === '') return;
+    if (!q.trim().endsWith('?')) report(field, `${excerpt(q)} does not end in "?"`);
+    const key = sameTextKey(q);
+    const first = seen.get(key);
+    if (first === undefined) {
+      seen.set(key, i + 1);
+    } else {
+      report(field, `${excerpt(q)} repeats question ${first}`);
+    }
+  });
+
+  if (topic.note.trim() !== '') {
+    const words = countWords(topic.note);
+    if (words < NOTE_WORDS.min || words > NOTE_WORDS.max) {
+      report('note', `has ${words} words, needs ${NOTE_WORDS.min} to ${NOTE_WORDS.max}`);
+    }
+    const examples = countExamples(topic.note);
+    if (examples < NOTE_EXAMPLES) {
+      report(
+        'note',
+        `has ${examples} Vietnamese example sentences with a translation, needs at least ` +
+          `${NOTE_EXAMPLES} (write "Vietnamese sentence. (English translation.)")`,
+      );
+    }
+  }
+}
+
+function ranges(numbers: number[]): string {
+  const parts: string[] = [];
+  const pad = (n: number) => String(n).padStart(3, '0');
+  for (let i = 0; i < numbers.length; i++) {
+    const start = numbers[i];
+    while (i + 1 < numbers.length && numbers[i + 1] === numbers[i] + 1) i++;
+    parts.push(start === numbers[i] ? pad(start) : `${pad(start)}-${pad(numbers[i])}`);
+  }
+  return parts.join(', ');
+}
+
+/**
+ * Every defect of the catalogue, topics in catalogue (file-name) order. `expectedCount`, when
+ * given, is the number of topics the catalogue must hold.
+ */
+export function validate(topics: readonly TopicSource[], expectedCount?: number): Defect[] {
+  const defects: Defect[] = [];
+  const ids = new Map<string, string>();
+  const titles = new Map<string, string>();
+  let previous: TopicSource | undefined;
+
+  topics.forEach((topic, position) => {
+    const title = topic.title.trim() === '' ? undefined : topic.title.trim();
+    const report = (field: string, message: string) =>
+      defects.push({ file: topic.file, title, field, message });
+
+    checkTopic(topic, report);
+
+    if (topic.id !== '') {
+      if (!/^\d+$/.test(topic.id)) {
+        report('id', `"${topic.id}" is not a numeric text`);
+      } else {
+        // One missing file or one wrong id is reported once, not for every topic after it.
+        const inPlace = Number(topic.id) === FIRST_ID + position;
+        const follows = previous !== undefined && Number(topic.id) === Number(previous.id) + 1;
+        if (!inPlace && !follows) {
+          report(
+            'id',
+            previous === undefined
+              ? `"${topic.id}" breaks the sequence: the first id is "${FIRST_ID + position}"`
+              : `"${topic.id}" breaks the sequence: after "${previous.id}" (${previous.file}) comes "${Number(previous.id) + 1}"`,
+          );
+        }
+      }
+      const other = ids.get(topic.id);
+      if (other) report('id', `"${topic.id}" is also the id of ${other}`);
+      else ids.set(topic.id, topic.file);
+    }
+    if (title !== undefined) {
+      const key = sameTextKey(title);
+      const other = titles.get(key);
+      if (other) report('title', `is also the title of ${other}`);
+      else titles.set(key, topic.file);
+    }
+    previous = /^\d+$/.test(topic.id) ? topic : undefined;
+  });
+
+  if (expectedCount !== undefined && topics.length !== expectedCount) {
+    const present = new Set(topics.map((t) => Number.parseInt(t.file, 10)));
+    const missing: number[] = [];
+    for (let n = 1; n <= expectedCount; n++) if (!present.has(n)) missing.push(n);
+    defects.push({
+      file: 'catalogue',
+      field: 'topics',
+      message:
+        `holds ${topics.length} topics, needs ${expectedCount}` +
+        (missing.length > 0 ? ` (no file numbered ${ranges(missing)})` : ''),
+    });
+  }
+  return defects;
+}

@@ -1,0 +1,7 @@
+export {
+  type Catalogue,
+  catalogue,
+  type ExampleQuestion,
+  type Preamble,
+  type Topic,
+} from './catalogue';
