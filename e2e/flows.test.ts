@@ -125,3 +125,45 @@ describe('first start as a guest', () => {
     assert.deepEqual(problems, []);
   });
 });
+
+describe('faults on the way in', () => {
+  test('with the authentication service unreachable, Get Started stays on Welcome and says so', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.route('**/identitytoolkit.googleapis.com/**', (route) => route.abort());
+    const { page, problems } = await openApp(context);
+    await byTestId(page, 'get-started').click();
+    await page.getByText(/network error|try again/i).first().waitFor();
+    assert.equal(await byTestId(page, 'screen-Topics').count(), 0);
+    // Usable again: a second press tries once more instead of doing nothing.
+    let retried = false;
+    await context.unroute('**/identitytoolkit.googleapis.com/**');
+    page.on('request', (request) => {
+      if (request.url().includes('accounts:signUp')) retried = true;
+    });
+    await byTestId(page, 'get-started').click();
+    await byTestId(page, 'screen-Topics').waitFor();
+    assert.ok(retried);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('an unreadable stored state is kept aside and the app still starts', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript(() => {
+      if (!window.sessionStorage.getItem('seeded')) {
+        window.sessionStorage.setItem('seeded', '1');
+        window.localStorage.setItem('persist:root', '{"user": "{not json');
+      }
+    });
+    const { page, problems } = await openApp(context);
+    await byTestId(page, 'get-started').waitFor();
+    const aside = await page.evaluate(() =>
+      Object.keys(window.localStorage)
+        .filter((key) => key.startsWith('persist:root:unreadable:'))
+        .map((key) => window.localStorage.getItem(key)),
+    );
+    assert.deepEqual(aside, ['{"user": "{not json']);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});

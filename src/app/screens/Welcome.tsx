@@ -41,11 +41,11 @@ export function Welcome() {
   useEffect(() => {
     if (refreshed.current) return;
     refreshed.current = true;
-    if (user?.email && user.uid && hasSignedInAccount()) {
-      refreshUserRecord(user.uid, dispatch).catch((error: unknown) =>
-        logger.warn('Refreshing the user record failed:', error),
-      );
-    }
+    const uid = user?.uid;
+    if (!user?.email || !uid) return;
+    hasSignedInAccount()
+      .then((signedIn) => (signedIn ? refreshUserRecord(uid, dispatch) : undefined))
+      .catch((error: unknown) => logger.warn('Refreshing the user record failed:', error));
   }, [user, dispatch]);
 
   const onGetStarted = () =>

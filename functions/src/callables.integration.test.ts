@@ -1,0 +1,138 @@
+// Runs against the emulators: npx tsx scripts/services.ts -- node --import tsx --test
+// functions/src/callables.integration.test.ts
+//
+// Reads the documents straight from the local Firestore emulator, which shows that the
+// functions runtime writes there (FIRESTORE_EMULATOR_HOST reached it).
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+
+const project = process.env.GCLOUD_PROJECT ?? 'demo-lexora';
+const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const functionsHost = process.env.EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_HOST;
+if (!authHost || !functionsHost || !process.env.FIRESTORE_EMULATOR_HOST) {
+  throw new Error('Run this under scripts/services.ts: the emulator hosts are not set');
+}
+
+const admin = initializeApp({ projectId: project }, 'callables-test');
+const db = getFirestore(admin);
+const accounts = getAuth(admin);
+
+type Account = { uid: string; idToken: string };
+
+async function signUpGuest(): Promise<Account> {
+  const response = await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' },
+  );
+  const body = (await response.json()) as { localId: string; idToken: string };
+  return { uid: body.localId, idToken: body.idToken };
+}
+
+async function call(name: string, data: unknown, caller?: Account) {
+  const response = await fetch(`http://${functionsHost}/${project}/us-central1/${name}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(caller ? { authorization: `Bearer ${caller.idToken}` } : {}),
+    },
+    body: JSON.stringify({ data }),
+  });
+  return (await response.json()) as { result?: unknown; error?: { status: string } };
+}
+
+const docData = async (uid: string) => (await db.doc(`users/${uid}`).get()).data();
+
+describe('callables', () => {
+  let guest: Account;
+  let other: Account;
+
+  before(async () => {
+    guest = await signUpGuest();
+    other = await signUpGuest();
+  });
+  after(() => deleteApp(admin));
+
+  it('refuse every unauthenticated call', async () => {
+    for (const name of ['getUserRecord', 'saveUserRecord', 'saveAppUsage', 'clearData']) {
+      assert.equal((await call(name, { uid: guest.uid })).error?.status, 'UNAUTHENTICATED', name);
+    }
+  });
+
+  it('merge appUsage alone, then the whole record without credentials', async () => {
+    assert.deepEqual(await call('saveAppUsage', { appUsage: 1500 }, guest), {
+      result: { saved: true },
+    });
+    assert.deepEqual(await docData(guest.uid), { appUsage: 1500 });
+
+    const record = {
+      uid: guest.uid,
+      email: 'learner@example.com',
+      metadata: { creationTime: 1 },
+      stsTokenManager: { accessToken: 'a', refreshToken: 'r' },
+      apiKey: 'k',
+      providerData: [{ providerId: 'password', idToken: 't' }],
+    };
+    await call('saveUserRecord', { record }, guest);
+    assert.deepEqual(await docData(guest.uid), {
+      uid: guest.uid,
+      email: 'learner@example.com',
+      metadata: { creationTime: 1 },
+      providerData: [{ providerId: 'password' }],
+      appUsage: 1500,
+    });
+
+    // A field written again replaces the old one as a whole, nested maps included.
+    await call(
+      'saveUserRecord',
+      { record: { uid: guest.uid, metadata: { lastSignInTime: 2 } } },
+      guest,
+    );
+    assert.deepEqual((await docData(guest.uid))?.metadata, { lastSignInTime: 2 });
+
+    const read = await call('getUserRecord', null, guest);
+    assert.equal((read.result as { appUsage?: number }).appUsage, 1500);
+  });
+
+  it("write only the caller's document", async () => {
+    const foreign = await call('saveUserRecord', { record: { uid: guest.uid, email: 'x' } }, other);
+    assert.equal(foreign.error?.status, 'PERMISSION_DENIED');
+    assert.equal(
+      (await call('getUserRecord', { uid: guest.uid }, other)).error?.status,
+      'PERMISSION_DENIED',
+    );
+    assert.equal((await docData(guest.uid))?.email, 'learner@example.com');
+    assert.equal(await docData(other.uid), undefined);
+    assert.deepEqual(await call('getUserRecord', {}, other), { result: null });
+  });
+
+  it('refuse malformed input', async () => {
+    for (const [name, data] of [
+      ['saveAppUsage', { appUsage: -1 }],
+      ['saveAppUsage', { appUsage: '5' }],
+      ['saveUserRecord', { record: { uid: guest.uid, appUsage: 'lots' } }],
+      ['saveUserRecord', { record: 'nope' }],
+      ['clearData', {}],
+    ] as const) {
+      assert.equal((await call(name, data, guest)).error?.status, 'INVALID_ARGUMENT', name);
+    }
+  });
+
+  it("clearData refuses another uid and deletes the caller's document and account", async () => {
+    assert.equal(
+      (await call('clearData', { uid: guest.uid }, other)).error?.status,
+      'PERMISSION_DENIED',
+    );
+    assert.ok(await docData(guest.uid));
+
+    assert.deepEqual(await call('clearData', { uid: guest.uid }, guest), {
+      result: { authStatus: 'SUCCESS' },
+    });
+    assert.equal(await docData(guest.uid), undefined);
+    await assert.rejects(accounts.getUser(guest.uid), { code: 'auth/user-not-found' });
+    await accounts.getUser(other.uid);
+  });
+});

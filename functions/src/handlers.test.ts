@@ -1,0 +1,131 @@
+// node --import tsx --test functions/src/handlers.test.ts
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { type Accounts, createHandlers, type UserDocuments } from './handlers';
+import type { PlainRecord } from './records';
+
+function fakes() {
+  const docs = new Map<string, PlainRecord>();
+  const calls: string[] = [];
+  const users: UserDocuments = {
+    async read(uid) {
+      return docs.get(uid) ?? null;
+    },
+    async merge(uid, fields) {
+      calls.push(`merge ${uid}`);
+      docs.set(uid, { ...docs.get(uid), ...fields });
+    },
+    async remove(uid) {
+      calls.push(`remove doc ${uid}`);
+      docs.delete(uid);
+    },
+  };
+  const accounts: Accounts = {
+    async remove(uid) {
+      calls.push(`remove account ${uid}`);
+    },
+  };
+  return { docs, calls, handlers: createHandlers(users, accounts) };
+}
+
+const as = (uid: string | undefined, data: unknown) => ({ auth: uid ? { uid } : undefined, data });
+
+const rejectsWith = (promise: Promise<unknown>, code: string) =>
+  assert.rejects(promise, (error: { code?: string }) => error.code === code);
+
+describe('handlers', () => {
+  it('take the uid from the verified caller only', async () => {
+    const { handlers, docs } = fakes();
+    for (const [name, data] of [
+      ['getUserRecord', { uid: 'a' }],
+      ['saveUserRecord', { record: { uid: 'a' } }],
+      ['saveAppUsage', { appUsage: 1, uid: 'a' }],
+      ['clearData', { uid: 'a' }],
+    ] as const) {
+      await rejectsWith(handlers[name](as(undefined, data)), 'unauthenticated');
+    }
+    await rejectsWith(
+      handlers.saveUserRecord(as('b', { record: { uid: 'a' } })),
+      'permission-denied',
+    );
+    await rejectsWith(
+      handlers.saveUserRecord(as('b', { record: { email: 'x' } })),
+      'permission-denied',
+    );
+    await rejectsWith(handlers.getUserRecord(as('b', { uid: 'a' })), 'permission-denied');
+    await rejectsWith(handlers.clearData(as('b', { uid: 'a' })), 'permission-denied');
+    // A uid inside the usage request is ignored: the write goes to the caller's document.
+    await handlers.saveAppUsage(as('b', { appUsage: 7, uid: 'a' }));
+    assert.deepEqual([...docs.keys()], ['b']);
+  });
+
+  it('store the record without credential members', async () => {
+    const { handlers, docs } = fakes();
+    await handlers.saveUserRecord(
+      as('a', {
+        record: {
+          uid: 'a',
+          stsTokenManager: { accessToken: 't' },
+          apiKey: 'k',
+          nested: { list: [{ refreshToken: 'r', keep: true }], oauthTokenSecret: 's' },
+          password: 'p',
+          skipped: undefined,
+        },
+      }),
+    );
+    assert.deepEqual(docs.get('a'), { uid: 'a', nested: { list: [{ keep: true }] } });
+  });
+
+  it('refuse input that is not a record or usage', async () => {
+    const { handlers, docs } = fakes();
+    const deep = JSON.parse(`${'{"a":'.repeat(12)}1${'}'.repeat(12)}`);
+    const cases: [keyof typeof handlers, unknown][] = [
+      ['saveUserRecord', null],
+      ['saveUserRecord', { record: [1] }],
+      ['saveUserRecord', { record: { uid: 'a', appUsage: -5 } }],
+      ['saveUserRecord', { record: { uid: 'a', appUsage: Number.NaN } }],
+      ['saveUserRecord', { record: { uid: 'a', __name__: 'x' } }],
+      ['saveUserRecord', { record: { uid: 'a', deep } }],
+      ['saveUserRecord', { record: { uid: 'a', big: 'x'.repeat(70_000) } }],
+      ['saveAppUsage', { appUsage: Infinity }],
+      ['saveAppUsage', { appUsage: '10' }],
+      ['saveAppUsage', undefined],
+      ['clearData', { uid: '' }],
+      ['clearData', null],
+      ['getUserRecord', { uid: 5 }],
+      ['getUserRecord', 'a'],
+    ];
+    for (const [name, data] of cases) {
+      await rejectsWith(handlers[name](as('a', data)), 'invalid-argument');
+    }
+    assert.equal(docs.size, 0);
+  });
+
+  it('read the caller document, null when there is none', async () => {
+    const { handlers } = fakes();
+    assert.equal(await handlers.getUserRecord(as('a', null)), null);
+    await handlers.saveAppUsage(as('a', { appUsage: 0 }));
+    assert.deepEqual(await handlers.getUserRecord(as('a', {})), { appUsage: 0 });
+  });
+
+  it('clearData removes the document, then the account, and answers SUCCESS', async () => {
+    const { handlers, calls } = fakes();
+    assert.deepEqual(await handlers.clearData(as('a', { uid: 'a' })), { authStatus: 'SUCCESS' });
+    assert.deepEqual(calls, ['remove doc a', 'remove account a']);
+  });
+
+  it('let server faults through untranslated', async () => {
+    const broken = createHandlers(
+      {
+        read: async () => {
+          throw new Error('database down');
+        },
+        merge: async () => undefined,
+        remove: async () => undefined,
+      },
+      { remove: async () => undefined },
+    );
+    await assert.rejects(broken.getUserRecord(as('a', null)), /database down/);
+  });
+});

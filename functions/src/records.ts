@@ -1,0 +1,97 @@
+// Validation of what clients send. Nothing here trusts the caller: the uid always comes
+// from the verified token, and credential members never reach a document.
+
+/** Member names that hold a secret (tokens, keys, passwords, credentials). */
+const CREDENTIAL_KEY = /token|secret|password|credential|api_?key/i;
+
+// Firestore refuses empty field names and reserves those of the form __name__.
+const RESERVED_KEY = /^__.*__$/;
+
+// Firestore allows 20 levels of nested maps; a user record needs far fewer.
+const MAX_DEPTH = 8;
+// Firestore's limit is about 1 MiB per document; a user record is a few kilobytes.
+const MAX_RECORD_BYTES = 64 * 1024;
+
+export type PlainRecord = { [key: string]: unknown };
+
+export class InputError extends Error {}
+
+export const isPlainObject = (value: unknown): value is PlainRecord =>
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  Object.getPrototypeOf(value) === Object.prototype;
+
+function clean(value: unknown, depth: number): unknown {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new InputError('numbers must be finite');
+    return value;
+  }
+  if (depth >= MAX_DEPTH) throw new InputError('record is nested too deeply');
+  if (Array.isArray(value)) {
+    return value.filter((item) => item !== undefined).map((item) => clean(item, depth + 1));
+  }
+  if (isPlainObject(value)) return stripCredentials(value, depth + 1);
+  throw new InputError(`unsupported value of type ${typeof value}`);
+}
+
+/** A copy of the record without credential members, at every level. */
+export function stripCredentials(record: PlainRecord, depth = 0): PlainRecord {
+  const out: PlainRecord = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (CREDENTIAL_KEY.test(key) || value === undefined) continue;
+    if (key === '' || RESERVED_KEY.test(key)) throw new InputError('unsupported field name');
+    out[key] = clean(value, depth);
+  }
+  return out;
+}
+
+export const isUsage = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+/** The user record of a save request, cleaned; its uid must be the caller's. */
+export function parseUserRecord(data: unknown, callerUid: string): PlainRecord {
+  if (!isPlainObject(data) || !isPlainObject(data.record)) {
+    throw new InputError('expected { record: object }');
+  }
+  if (data.record.uid !== callerUid) throw new UidMismatch();
+  const record = stripCredentials(data.record);
+  if ('appUsage' in record && !isUsage(record.appUsage)) {
+    throw new InputError('appUsage must be a finite non-negative number');
+  }
+  if (Buffer.byteLength(JSON.stringify(record)) > MAX_RECORD_BYTES) {
+    throw new InputError('record is too large');
+  }
+  return record;
+}
+
+export function parseAppUsage(data: unknown): number {
+  if (!isPlainObject(data) || !isUsage(data.appUsage)) {
+    throw new InputError('expected { appUsage: finite non-negative number }');
+  }
+  return data.appUsage;
+}
+
+/**
+ * The uid a request names, which must be the caller's. `optional` lets a request leave it
+ * out (reads of one's own document); clearData requires it.
+ */
+export function checkNamedUid(data: unknown, callerUid: string, optional: boolean): void {
+  const uid = isPlainObject(data) ? data.uid : undefined;
+  if (
+    uid === undefined &&
+    optional &&
+    (data === undefined || data === null || isPlainObject(data))
+  ) {
+    return;
+  }
+  if (typeof uid !== 'string' || uid === '') throw new InputError('expected { uid: string }');
+  if (uid !== callerUid) throw new UidMismatch();
+}
+
+export class UidMismatch extends Error {
+  constructor() {
+    super('uid is not the caller');
+  }
+}

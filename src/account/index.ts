@@ -1,0 +1,26 @@
+export {
+  changePassword,
+  forgotPassword,
+  getUserIdToken,
+  guestLogin,
+  hasSignedInAccount,
+  loginUser,
+  registerUser,
+  signOutUser,
+} from './authOperations';
+export type { AuthFailure, AuthResult, ClearDataResult } from './types';
+export {
+  deleteUser,
+  refreshUserRecord,
+  saveAppUsage,
+  saveDataToDatabase,
+  saveLocalData,
+} from './userData';
+export { stripCredentials } from './userRecord';
+export {
+  checkValidation,
+  formatDate,
+  getErrorFromTranslations,
+  isEmail,
+  replaceAll,
+} from './validation';
