@@ -12,7 +12,7 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('chromium not found on PATH; install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("chromium not found on PATH; install Debian's chromium or set CHROMIUM_PATH");
 }
 
 export function launchBrowser(): Promise<Browser> {

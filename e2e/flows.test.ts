@@ -26,12 +26,15 @@ after(async () => {
 });
 
 /** A fresh browser profile that fails the flow on any page error or console error. */
-async function openApp(context: BrowserContext) {
+async function openApp(context: BrowserContext, { blockedNetwork = false } = {}) {
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    // The browser's own report of a request the test itself blocked is not the app's fault.
+    if (blockedNetwork && message.text().startsWith('Failed to load resource')) return;
+    problems.push(`console error: ${message.text()}`);
   });
   const signUps: string[] = [];
   page.on('request', (request) => {
@@ -63,7 +66,9 @@ async function emulatorAccount(uid: string) {
       body: JSON.stringify({ localId: [uid] }),
     },
   );
-  const body = (await response.json()) as { users?: { localId: string; providerUserInfo?: unknown[] }[] };
+  const body = (await response.json()) as {
+    users?: { localId: string; providerUserInfo?: unknown[] }[];
+  };
   return body.users?.[0];
 }
 
@@ -82,6 +87,7 @@ describe('first start as a guest', () => {
 
   test('Welcome shows its cards, and Get Started signs a guest in and opens Learn', async () => {
     await page.getByText('Comprehensive Coverage').waitFor();
+    if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: '.tmp/welcome.png' });
     for (const heading of ['Dive Deeper', 'AI-Powered Learning', 'Perfect your Phrases']) {
       await page.getByText(heading, { exact: true }).waitFor();
     }
@@ -99,6 +105,10 @@ describe('first start as a guest', () => {
   test('the drawer greets the guest and offers Log in', async () => {
     await byTestId(page, 'header-menu').click();
     await page.getByText('Welcome guest!').waitFor();
+    if (process.env.E2E_SCREENSHOTS) {
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: '.tmp/drawer.png' });
+    }
     await byTestId(page, 'drawer-login').waitFor();
     assert.equal(await byTestId(page, 'drawer-logout').count(), 0);
     await page.keyboard.press('Escape');
@@ -130,9 +140,12 @@ describe('faults on the way in', () => {
   test('with the authentication service unreachable, Get Started stays on Welcome and says so', async () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.route('**/identitytoolkit.googleapis.com/**', (route) => route.abort());
-    const { page, problems } = await openApp(context);
+    const { page, problems } = await openApp(context, { blockedNetwork: true });
     await byTestId(page, 'get-started').click();
-    await page.getByText(/network error|try again/i).first().waitFor();
+    await page
+      .getByText(/network error|try again/i)
+      .first()
+      .waitFor();
     assert.equal(await byTestId(page, 'screen-Topics').count(), 0);
     // Usable again: a second press tries once more instead of doing nothing.
     let retried = false;

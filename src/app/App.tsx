@@ -10,7 +10,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { persistor, store } from '@/store';
 import { fonts, logger, ToastHost } from '@/ui';
 
-import { LoaderProvider, Loader } from './Loader';
+import { Loader, LoaderProvider } from './Loader';
 import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './SplashScreen';
 import { runStartup } from './startup';
@@ -24,9 +24,10 @@ export default function App() {
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
-    void runStartup({ hideLaunchScreen: () => ExpoSplashScreen.hideAsync(), loadFonts: fonts }).then(
-      () => setLoading(false),
-    );
+    void runStartup({
+      hideLaunchScreen: () => ExpoSplashScreen.hideAsync(),
+      loadFonts: fonts,
+    }).then(() => setLoading(false));
   }, []);
 
   return (

@@ -1,12 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { Loader, LoaderProvider, type LoaderState, useLoader } from './Loader';
 
-let loader: LoaderState;
+const seen: { current?: LoaderState } = {};
 function Probe() {
-  loader = useLoader();
+  const state = useLoader();
+  useEffect(() => {
+    seen.current = state;
+  });
   return null;
 }
+const loader = new Proxy({} as LoaderState, {
+  get: (_target, key) => seen.current![key as keyof LoaderState],
+});
 
 const mount = () =>
   render(
@@ -46,7 +53,9 @@ describe('busy overlay', () => {
 
   it('refuses use outside its provider', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(render(<Probe />)).rejects.toThrow('useLoader must be used within a LoaderProvider');
+    await expect(render(<Probe />)).rejects.toThrow(
+      'useLoader must be used within a LoaderProvider',
+    );
     error.mockRestore();
   });
 });

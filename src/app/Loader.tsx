@@ -1,5 +1,21 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Image, Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native';
 
 import { appIcon, palette } from '@/ui';
 
@@ -48,7 +64,7 @@ export function Loader() {
   const { loading, onBackPress, hideLoader } = useLoader();
   const size = useWindowDimensions();
   const side = iconSide(size);
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!loading) return undefined;

@@ -1,5 +1,13 @@
-import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { appIcon, palette } from '@/ui';
 
@@ -8,8 +16,8 @@ import { iconSide } from './Loader';
 /** The animated splash shown while the launch screen is hidden and the fonts load. */
 export function SplashScreen() {
   const side = iconSide(useWindowDimensions());
-  const offset = useRef(new Animated.Value(150)).current;
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(150));
+  const [opacity] = useState(() => new Animated.Value(0));
 
   // Starts on first showing and again whenever the side changes (turning the phone alone
   // leaves the longer side, and so the animation, as it is).

@@ -12,9 +12,19 @@ describe('start-up sequence', () => {
   };
 
   it.each([
-    ['everything works', Promise.resolve.bind(Promise), Promise.resolve.bind(Promise), ['hidden', 'fonts']],
+    [
+      'everything works',
+      Promise.resolve.bind(Promise),
+      Promise.resolve.bind(Promise),
+      ['hidden', 'fonts'],
+    ],
     ['the fonts fail', Promise.resolve.bind(Promise), failing, ['hidden']],
-    ['hiding the launch screen fails, so no fonts are loaded', failing, Promise.resolve.bind(Promise), []],
+    [
+      'hiding the launch screen fails, so no fonts are loaded',
+      failing,
+      Promise.resolve.bind(Promise),
+      [],
+    ],
   ])('finishes when %s', async (_case, hide, load, expected) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const run = steps(hide as () => Promise<unknown>, load as () => Promise<unknown>);

@@ -18,7 +18,9 @@ const slotChecks: Record<string, (slot: unknown) => boolean> = {
     ),
   general: (slot) =>
     isObject(slot) &&
-    ['isMute', 'isFemale'].every((key) => slot[key] === undefined || typeof slot[key] === 'boolean'),
+    ['isMute', 'isFemale'].every(
+      (key) => slot[key] === undefined || typeof slot[key] === 'boolean',
+    ),
   _persist: isObject,
 };
 

@@ -1,7 +1,15 @@
+export { persistor, store } from './appStore';
 export { logoutUser, saveChats, updateProps, updateUser } from './commands';
-export { selectChat, selectIsFemale, selectIsMute, selectUser, useAppDispatch, useAppSelector } from './hooks';
+export { createMemoryStorage, whenRestored } from './fakeStorage';
+export {
+  selectChat,
+  selectIsFemale,
+  selectIsMute,
+  selectUser,
+  useAppDispatch,
+  useAppSelector,
+} from './hooks';
+export type { KeyValueStorage } from './storageTypes';
 export type { AppDispatch, AppStore, RootState } from './store';
 export { createAppStore } from './store';
-export type { KeyValueStorage } from './storageTypes';
 export type { ChatMessage, GeneralPrefs, UserRecord } from './types';
-export { persistor, store } from './appStore';

@@ -1,7 +1,8 @@
+import { logoutUser, saveChats, updateProps, updateUser } from './commands';
+import { whenRestored } from './fakeStorage';
+import { isReadableState, unreadableKey } from './guardedStorage';
 import type { KeyValueStorage } from './storageTypes';
 import { createAppStore } from './store';
-import { logoutUser, saveChats, updateProps, updateUser } from './commands';
-import { isReadableState, unreadableKey } from './guardedStorage';
 
 /** An in-memory storage whose reads can be made slow or failing. */
 function memoryStorage(initial: Record<string, string> = {}) {
@@ -31,18 +32,9 @@ function memoryStorage(initial: Record<string, string> = {}) {
 
 const restored = async (storage: KeyValueStorage) => {
   const app = createAppStore(storage);
-  await new Promise<void>((done) => {
-    if (app.persistor.getState().bootstrapped) return done();
-    const stop = app.persistor.subscribe(() => {
-      if (app.persistor.getState().bootstrapped) {
-        stop();
-        done();
-      }
-    });
-  });
+  await whenRestored(app.persistor);
   return app;
 };
-
 
 const stored = (data: Map<string, string>) => {
   const root = JSON.parse(data.get('persist:root') ?? '{}');
@@ -110,7 +102,9 @@ describe('app store', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { store } = await restored(memory.storage);
     expect(store.getState().user.user).toBeNull();
-    const aside = [...memory.data.keys()].filter((key) => key.startsWith('persist:root:unreadable:'));
+    const aside = [...memory.data.keys()].filter((key) =>
+      key.startsWith('persist:root:unreadable:'),
+    );
     expect(aside).toHaveLength(1);
     expect(memory.data.get(aside[0]!)).toBe(text);
     expect(warn).toHaveBeenCalled();

@@ -29,7 +29,11 @@ type Props = {
   testID?: string;
 };
 
-export const buttonFaceColor = ({ onPress, disabled, isDelete }: Pick<Props, 'onPress' | 'disabled' | 'isDelete'>) =>
+export const buttonFaceColor = ({
+  onPress,
+  disabled,
+  isDelete,
+}: Pick<Props, 'onPress' | 'disabled' | 'isDelete'>) =>
   disabled || !onPress ? palette.Gray : isDelete ? palette.red : palette.orange;
 
 export function Button({ text, onPress, disabled, isDelete, buttonTypes: type, testID }: Props) {
@@ -61,5 +65,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontFamily: 'Semi-Bold', fontSize: H(13), color: palette.lightGray, textAlign: 'center' },
+  label: {
+    fontFamily: 'Semi-Bold',
+    fontSize: H(13),
+    color: palette.lightGray,
+    textAlign: 'center',
+  },
 });

@@ -31,7 +31,13 @@ export function Header({ onBack, menu, isDivider }: Props) {
   return (
     <View style={styles.row} testID="header">
       {onBack ? (
-        <Pressable onPress={back} style={styles.side} accessibilityRole="button" accessibilityLabel="Back" testID="header-back">
+        <Pressable
+          onPress={back}
+          style={styles.side}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="header-back"
+        >
           <Icon name={BACK} size={BUTTON_ICON} />
         </Pressable>
       ) : (
@@ -43,7 +49,13 @@ export function Header({ onBack, menu, isDivider }: Props) {
         {isDivider ? <View style={styles.divider} testID="header-divider" /> : null}
       </View>
       {menu ? (
-        <Pressable onPress={openMenu} style={styles.side} accessibilityRole="button" accessibilityLabel="Menu" testID="header-menu">
+        <Pressable
+          onPress={openMenu}
+          style={styles.side}
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          testID="header-menu"
+        >
           <Icon name={MENU} size={BUTTON_ICON} />
         </Pressable>
       ) : (
@@ -54,7 +66,12 @@ export function Header({ onBack, menu, isDivider }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+  },
   side: {
     width: BUTTON_ICON + 2 * H(12),
     height: BUTTON_ICON,

@@ -24,7 +24,15 @@ describe('Button', () => {
     [{ disabled: false, withPress: true, isDelete: true }, palette.red, true],
   ])('%j is %s and pressable: %s', async ({ disabled, withPress, ...rest }, colour, pressable) => {
     const onPress = jest.fn();
-    await render(<Button text="Go" testID="btn" disabled={disabled} onPress={withPress ? onPress : undefined} {...rest} />);
+    await render(
+      <Button
+        text="Go"
+        testID="btn"
+        disabled={disabled}
+        onPress={withPress ? onPress : undefined}
+        {...rest}
+      />,
+    );
     expect(faceColor()).toBe(colour);
     await fireEvent.press(screen.getByTestId('btn'));
     expect(onPress).toHaveBeenCalledTimes(pressable ? 1 : 0);

@@ -9,7 +9,10 @@ const SECRET_TEXT: [RegExp, string][] = [
 ];
 
 function redactText(text: string): string {
-  return SECRET_TEXT.reduce((out, [pattern, replacement]) => out.replace(pattern, replacement), text);
+  return SECRET_TEXT.reduce(
+    (out, [pattern, replacement]) => out.replace(pattern, replacement),
+    text,
+  );
 }
 
 /** A copy of the value that is safe to log. */

@@ -8,7 +8,10 @@ describe('text table', () => {
     expect(texts.welcomeMessage).toBe(
       'Your interactive guide to mastering Vietnamese grammar one example at a time.',
     );
-    expect(texts.welcomeSubHeading.split('\n')).toEqual(['Welcome to Lexora:', 'Vietnamese Grammar']);
+    expect(texts.welcomeSubHeading.split('\n')).toEqual([
+      'Welcome to Lexora:',
+      'Vietnamese Grammar',
+    ]);
     expect(
       ['aiDescription', 'phraseDescription', 'phraseSubHeading'].map((key) =>
         lookupText(key)?.includes('Vietnamese'),

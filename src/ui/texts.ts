@@ -97,8 +97,7 @@ const table = {
   conPassword: 'Please confirm the new password',
   deleteMyAccount: 'Delete My Account',
   deleteAccount: 'Delete Account',
-  deleteWarning:
-    'Are you sure you want to delete your account? This action cannot be undone.',
+  deleteWarning: 'Are you sure you want to delete your account? This action cannot be undone.',
   // Support mail and sign-out
   lexoraSupport: 'Lexora Support',
   describeProblem: 'Please describe the problem.',

@@ -1,5 +1,9 @@
 import { Dimensions, StyleSheet } from 'react-native';
-import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import Toast, {
+  BaseToast,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
 
 import { palette } from './palette';
 

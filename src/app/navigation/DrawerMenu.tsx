@@ -1,4 +1,7 @@
-import { type DrawerContentComponentProps, DrawerContentScrollView } from '@react-navigation/drawer';
+import {
+  type DrawerContentComponentProps,
+  DrawerContentScrollView,
+} from '@react-navigation/drawer';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { selectUser, useAppSelector } from '@/store';

@@ -6,8 +6,8 @@ import { V } from '@/ui';
 import { PendingScreen } from '../screens/PendingScreen';
 import { Welcome } from '../screens/Welcome';
 import { AuthNavigator } from './AuthNavigator';
-import { DrawerMenu } from './DrawerMenu';
 import { drawerWidth, orientationOf } from './drawerLayout';
+import { DrawerMenu } from './DrawerMenu';
 import type { DrawerParamList } from './routes';
 import { TabNavigator } from './TabNavigator';
 

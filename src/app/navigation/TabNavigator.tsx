@@ -30,9 +30,17 @@ export function TabNavigator() {
         tabBarLabelStyle: styles.label,
       }}
     >
-      <Tab.Screen name="Learn" component={LearnStackNavigator} options={{ tabBarIcon: tabIcon(BULB) }} />
+      <Tab.Screen
+        name="Learn"
+        component={LearnStackNavigator}
+        options={{ tabBarIcon: tabIcon(BULB) }}
+      />
       <Tab.Screen name="AI" component={ChatScreen} options={{ tabBarIcon: tabIcon(AI) }} />
-      <Tab.Screen name="Correct" component={PhraseCorrection} options={{ tabBarIcon: tabIcon(EDIT) }} />
+      <Tab.Screen
+        name="Correct"
+        component={PhraseCorrection}
+        options={{ tabBarIcon: tabIcon(EDIT) }}
+      />
     </Tab.Navigator>
   );
 }

@@ -9,8 +9,16 @@ type Props = { title: string; back?: boolean };
 export function PendingScreen({ title, back }: Props) {
   const navigation = useNavigation();
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID={`screen-${title}`}>
-      <Header menu isDivider onBack={back && navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID={`screen-${title}`}
+    >
+      <Header
+        menu
+        isDivider
+        onBack={back && navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
       <SubHeader text={title} />
       <Text style={styles.note}>This part of Lexora is on its way.</Text>
     </ScrollView>

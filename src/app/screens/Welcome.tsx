@@ -92,7 +92,9 @@ export function Welcome() {
             testID="get-started"
           />
           <View style={styles.quarter}>
-            {disabled ? <ActivityIndicator size={25} color={palette.orange} testID="get-started-busy" /> : null}
+            {disabled ? (
+              <ActivityIndicator size={25} color={palette.orange} testID="get-started-busy" />
+            ) : null}
           </View>
         </View>
       </View>

@@ -1,0 +1,74 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import {
+  createAppStore,
+  createMemoryStorage,
+  updateUser,
+  type UserRecord,
+  whenRestored,
+} from '@/store';
+
+import { DrawerMenu } from './DrawerMenu';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function showMenu(user: UserRecord | null) {
+  const { store, persistor } = createAppStore(createMemoryStorage().storage);
+  await whenRestored(persistor);
+  if (user) store.dispatch(updateUser(user));
+  const opened: string[] = [];
+  const navigation = {
+    navigate: (route: string) => opened.push(route),
+  } as unknown as DrawerContentComponentProps['navigation'];
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <DrawerMenu
+          navigation={navigation}
+          {...({} as Omit<DrawerContentComponentProps, 'navigation'>)}
+        />
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  return { store, opened };
+}
+
+describe('drawer menu', () => {
+  it.each([
+    ['nobody', null, 'Welcome guest!', 'Log out'],
+    ['a guest', { uid: 'g', isAnonymous: true }, 'Welcome guest!', 'Log in'],
+    [
+      'a registered user',
+      { uid: 'u', email: 'an@example.com', isAnonymous: false },
+      'Welcome an@example.com!',
+      'Log out',
+    ],
+  ])('for %s reads %j and ends with %j', async (_who, user, first, last) => {
+    await showMenu(user);
+    const labels = screen
+      .getAllByRole('button')
+      .map((item) => item.props.children?.props?.children ?? '');
+    expect(screen.getByText(first)).toBeTruthy();
+    expect(screen.getByText(last)).toBeTruthy();
+    expect(screen.queryByText(last === 'Log in' ? 'Log out' : 'Log in')).toBeNull();
+    expect(labels).toHaveLength(4);
+  });
+
+  it('follows the user slot and opens Welcome and Auth', async () => {
+    const { store, opened } = await showMenu({ uid: 'g', isAnonymous: true });
+    await fireEvent.press(screen.getByText('Log in'));
+    await act(() =>
+      store.dispatch(updateUser({ uid: 'g', email: 'new@example.com', isAnonymous: false })),
+    );
+    expect(screen.getByText('Welcome new@example.com!')).toBeTruthy();
+    expect(screen.getByText('Log out')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Welcome new@example.com!'));
+    expect(opened).toEqual(['Auth', 'Welcome']);
+  });
+});
