@@ -4,4 +4,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1
 bash scripts/bootstrap.sh
-exec npx tsx scripts/services.ts -- bash scripts/dev-web.sh
+exec node --import tsx scripts/services.ts -- bash scripts/dev-web.sh
