@@ -24,6 +24,7 @@ const DEFAULT_PORTS = {
   firestore: 8080,
   auth: 9099,
   functions: 5001,
+  answer: 8787,
   // firebase-tools' own hub and logging endpoints (firebase.json pins them).
   hub: 4400,
   logging: 4500,
@@ -57,8 +58,7 @@ export const localEnv: Record<string, string> = {
   GCLOUD_PROJECT: PROJECT_ID,
 };
 
-// The answer service is started elsewhere; only give its local address when none is set.
-const ANSWER_SERVICE_ORIGIN = 'http://127.0.0.1:8787';
+const ANSWER_SERVICE_ORIGIN = `http://${HOST}:${PORTS.answer}`;
 
 // firebase-tools otherwise fetches its message of the day (skipped under CI) and checks npm
 // for newer versions of itself and of firebase-functions.
@@ -286,7 +286,8 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
-async function stopFirebase(child: ChildProcess): Promise<void> {
+// Stops a child and its process group, SIGKILL after a grace period.
+async function stopGroup(child: ChildProcess): Promise<void> {
   if (exited(child)) return;
   const done = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   killGroup(child, 'SIGINT');
@@ -308,6 +309,39 @@ async function stopFirebase(child: ChildProcess): Promise<void> {
   }
 }
 
+/** The project's own answer service, verifying tokens against the Auth emulator. */
+function startAnswerService(): { child: ChildProcess; logFile: string } {
+  const logFile = path.join(LOG_DIR, 'answer-service.log');
+  const out = fs.openSync(logFile, 'w');
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', out, out],
+      detached: true,
+      env: {
+        ...process.env,
+        PORT: String(PORTS.answer),
+        HOST,
+        FIREBASE_PROJECT_ID: PROJECT_ID,
+        FIREBASE_AUTH_EMULATOR_HOST: localEnv.FIREBASE_AUTH_EMULATOR_HOST,
+      },
+    },
+  );
+  fs.closeSync(out);
+  return { child, logFile };
+}
+
+async function answerServiceReady(): Promise<boolean> {
+  try {
+    const response = await fetch(`${ANSWER_SERVICE_ORIGIN}/healthz`);
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
 /** Starts all local services and resolves when every one of them answers. */
 export async function startServices(options: Options = {}): Promise<Services> {
   const log = options.log ?? ((line: string) => console.error(`[services] ${line}`));
@@ -316,14 +350,19 @@ export async function startServices(options: Options = {}): Promise<Services> {
 
   let firestore: FirestoreServer | undefined;
   let firebase: ChildProcess | undefined;
+  let answers: ChildProcess | undefined;
   let stopping: Promise<void> | undefined;
   // Last resort on an abrupt exit of this process: nothing may keep running.
-  const killOnExit = () => firebase && killGroup(firebase, 'SIGKILL');
+  const killOnExit = () => {
+    if (firebase) killGroup(firebase, 'SIGKILL');
+    if (answers) killGroup(answers, 'SIGKILL');
+  };
   process.once('exit', killOnExit);
 
   const stop = () => {
     stopping ??= (async () => {
-      if (firebase) await stopFirebase(firebase);
+      if (answers) await stopGroup(answers);
+      if (firebase) await stopGroup(firebase);
       firestore?.stop();
       process.removeListener('exit', killOnExit);
     })();
@@ -367,21 +406,37 @@ export async function startServices(options: Options = {}): Promise<Services> {
       throw new ServiceError(`${failure}. firebase-tools log:\n${readLog(started.logFile)}`);
     }
     await protectEmails();
+
+    const service = startAnswerService();
+    answers = service.child;
+    for (;;) {
+      checkAborted();
+      if (exited(answers)) {
+        failure = `the answer service exited early (${answers.signalCode ?? `exit ${answers.exitCode}`})`;
+        break;
+      }
+      if (await answerServiceReady()) break;
+      if (Date.now() > deadline) {
+        failure = `the answer service was not ready within ${STARTUP_TIMEOUT_MS / 1000} s`;
+        break;
+      }
+      await sleep(200);
+    }
+    if (failure) {
+      throw new ServiceError(`${failure}. Its log:\n${readLog(service.logFile)}`);
+    }
     log(
       `Ready: Auth ${localEnv.FIREBASE_AUTH_EMULATOR_HOST}, ` +
         `Functions ${localEnv.EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_HOST}, ` +
-        `Firestore ${localEnv.FIRESTORE_EMULATOR_HOST}`,
+        `Firestore ${localEnv.FIRESTORE_EMULATOR_HOST}, answer service ${ANSWER_SERVICE_ORIGIN} ` +
+        `(logs: ${path.relative(ROOT, LOG_DIR)})`,
     );
   } catch (error) {
     await stop();
     throw error;
   }
 
-  const env = {
-    EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN:
-      process.env.EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN ?? ANSWER_SERVICE_ORIGIN,
-    ...localEnv,
-  };
+  const env = { EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN: ANSWER_SERVICE_ORIGIN, ...localEnv };
   return { env, stop };
 }
 

@@ -1,0 +1,244 @@
+import { createParser } from 'eventsource-parser';
+
+import { languageOf } from '../protocol';
+import { type ModelSettings } from '../settings';
+import {
+  answerSystemPrompt,
+  chatSystemPrompt,
+  correctionSystemPrompt,
+  followUpSystemPrompt,
+} from './prompts';
+import { type AnswerRequest, GenerationError, type Generator } from './types';
+
+type ChatMessage = { role: 'system' | 'user'; content: string };
+
+type Log = { warn(details: object, message: string): void };
+
+const UNREACHABLE = 'The language model cannot be reached; try again later.';
+
+function errorText(body: string): string {
+  try {
+    const parsed = JSON.parse(body) as { error?: { message?: unknown } | string };
+    const message = typeof parsed.error === 'string' ? parsed.error : parsed.error?.message;
+    if (typeof message === 'string') return message.slice(0, 300);
+  } catch {
+    // Not JSON: fall through to the raw text.
+  }
+  return body.slice(0, 300);
+}
+
+function deltaText(data: string): string | null {
+  const parsed = JSON.parse(data) as {
+    choices?: { delta?: { content?: unknown }; message?: { content?: unknown } }[];
+    error?: unknown;
+  };
+  if (parsed.error) throw new GenerationError('The language model reported an error.');
+  const choice = parsed.choices?.[0];
+  const content = choice?.delta?.content ?? choice?.message?.content;
+  return typeof content === 'string' ? content : null;
+}
+
+/**
+ * Streams a chat completion from an OpenAI-compatible server (Ollama, llama.cpp, vLLM or a
+ * hosted API) and yields the text deltas as they arrive.
+ */
+export async function* streamCompletion(
+  settings: ModelSettings,
+  messages: ChatMessage[],
+  signal: AbortSignal,
+  log: Log,
+): AsyncGenerator<string> {
+  let response: Response;
+  try {
+    response = await fetch(`${settings.baseUrl}/chat/completions`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'text/event-stream',
+        ...(settings.apiKey ? { Authorization: `Bearer ${settings.apiKey}` } : {}),
+      },
+      body: JSON.stringify({ model: settings.model, messages, stream: true }),
+      signal,
+    });
+  } catch (error) {
+    if (signal.aborted) throw error;
+    log.warn({ err: error }, 'model request failed');
+    throw new GenerationError(UNREACHABLE);
+  }
+  if (!response.ok || !response.body) {
+    const detail = errorText(await response.text().catch(() => ''));
+    log.warn({ status: response.status, detail }, 'model refused the request');
+    throw new GenerationError(`The language model refused the request (HTTP ${response.status}).`);
+  }
+
+  // A server that ignores "stream" answers with one JSON completion.
+  if (!(response.headers.get('content-type') ?? '').includes('text/event-stream')) {
+    const body = await response.text();
+    let text: string | null = null;
+    try {
+      text = deltaText(body);
+    } catch (error) {
+      if (error instanceof GenerationError) throw error;
+    }
+    if (!text) throw new GenerationError('The language model sent a reply that cannot be read.');
+    yield text;
+    return;
+  }
+
+  const queue: string[] = [];
+  // Written by the parser's callbacks during feed().
+  const state: { done: boolean; failure: Error | null; unreadable: number } = {
+    done: false,
+    failure: null,
+    unreadable: 0,
+  };
+  const parser = createParser({
+    onEvent: ({ data }) => {
+      if (state.done) return;
+      if (data.trim() === '[DONE]') {
+        state.done = true;
+        return;
+      }
+      try {
+        const text = deltaText(data);
+        if (text) queue.push(text);
+      } catch (error) {
+        if (error instanceof GenerationError) state.failure = error;
+        else state.unreadable += 1;
+      }
+    },
+    maxBufferSize: 4 * 1024 * 1024,
+    onError: (error) => {
+      if (error.type === 'max-buffer-size-exceeded') {
+        state.failure = new GenerationError('The language model sent a reply that cannot be read.');
+      }
+    },
+  });
+
+  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+  let produced = false;
+  try {
+    while (!state.done) {
+      let chunk: ReadableStreamReadResult<string>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        if (signal.aborted) throw error;
+        throw new GenerationError('The connection to the language model broke off.');
+      }
+      if (chunk.done) break;
+      parser.feed(chunk.value);
+      if (state.failure) throw state.failure;
+      while (queue.length) {
+        produced = true;
+        yield queue.shift() as string;
+      }
+    }
+  } finally {
+    if (state.unreadable) {
+      log.warn({ unreadable: state.unreadable }, 'model sent events that are not JSON');
+    }
+    // Stops the upstream generation when we stop early (client gone, timeout, error).
+    await reader.cancel().catch(() => undefined);
+  }
+  if (!produced) {
+    throw new GenerationError('The language model ended its reply without any text.');
+  }
+}
+
+async function collect(pieces: AsyncIterable<string>): Promise<string> {
+  let text = '';
+  for await (const piece of pieces) text += piece;
+  return text;
+}
+
+/** "1. How ...?" / "- How ...?" / "**How ...?**" lines to bare questions. */
+export function parseQuestionList(text: string, count: number): string[] {
+  return text
+    .split(/\r?\n/)
+    .map((line) =>
+      line
+        .replace(/^\s*(?:\d+\s*[.)]|[-*•])\s*/, '')
+        .replace(/^\*\*(.*)\*\*$/, '$1')
+        .replace(/^"(.*)"$/, '$1')
+        .trim(),
+    )
+    .filter((line) => line.length > 3 && /\?\s*$/.test(line))
+    .slice(0, count);
+}
+
+/** The model's correction as exactly the JSON object the app decodes. */
+export function normaliseCorrection(text: string): string {
+  const start = text.indexOf('{');
+  const end = text.lastIndexOf('}');
+  if (start !== -1 && end > start) {
+    try {
+      const parsed = JSON.parse(text.slice(start, end + 1)) as Record<string, unknown>;
+      if (typeof parsed.correction === 'string') {
+        const explanation = typeof parsed.explanation === 'string' ? parsed.explanation : '';
+        return JSON.stringify({ correction: parsed.correction, explanation });
+      }
+    } catch {
+      // Fall through to the failure below.
+    }
+  }
+  throw new GenerationError(
+    'The language model did not answer in the correction format; try again.',
+  );
+}
+
+export function createUpstreamGenerator(settings: ModelSettings, log: Log): Generator {
+  return {
+    name: `model ${settings.model}`,
+
+    async *answer(request: AnswerRequest, signal: AbortSignal) {
+      if (request.kind === 'correction') {
+        const text = await collect(
+          streamCompletion(
+            settings,
+            [
+              { role: 'system', content: correctionSystemPrompt(request.language) },
+              { role: 'user', content: request.prompt },
+            ],
+            signal,
+            log,
+          ),
+        );
+        yield normaliseCorrection(text);
+        return;
+      }
+      const system =
+        request.kind === 'answer'
+          ? answerSystemPrompt(request.language)
+          : chatSystemPrompt(request.language);
+      yield* streamCompletion(
+        settings,
+        [
+          { role: 'system', content: system },
+          { role: 'user', content: request.prompt },
+        ],
+        signal,
+        log,
+      );
+    },
+
+    async followUps(prompt: string, count: number, signal: AbortSignal) {
+      const text = await collect(
+        streamCompletion(
+          settings,
+          [
+            { role: 'system', content: followUpSystemPrompt(languageOf(undefined), count) },
+            { role: 'user', content: prompt },
+          ],
+          signal,
+          log,
+        ),
+      );
+      const questions = parseQuestionList(text, count);
+      if (!questions.length) {
+        throw new GenerationError('The language model suggested no follow-up questions.');
+      }
+      return questions;
+    },
+  };
+}

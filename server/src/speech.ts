@@ -1,0 +1,158 @@
+import { spawn } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { createWriteStream, promises as fs } from 'node:fs';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { type ReadableStream as NodeReadableStream } from 'node:stream/web';
+
+import { type Gender, type SpeechSettings } from './settings';
+
+type Log = {
+  info(details: object, message: string): void;
+  warn(details: object, message: string): void;
+};
+
+export const AUDIO_NAME = /^[0-9a-f]{64}\.mp3$/;
+
+/** The answer as it should be heard: no markdown marks, no layout. */
+export function speakableText(text: string, maxChars: number): string {
+  return text
+    .replace(/```[\s\S]*?```/g, ' ')
+    .replace(/[*_#`>|~]+/g, ' ')
+    .replace(/\[([^\]]*)\]\([^)]*\)/g, '$1')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, maxChars);
+}
+
+function run(
+  command: string,
+  args: string[],
+  signal: AbortSignal,
+): { child: ReturnType<typeof spawn>; exited: Promise<void> } {
+  const child = spawn(command, args, { stdio: ['pipe', 'pipe', 'pipe'], signal });
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    if (stderr.length < 2000) stderr += chunk.toString();
+  });
+  const exited = new Promise<void>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', (code, killedBy) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${command} exited with ${code ?? killedBy}: ${stderr.trim()}`));
+    });
+  });
+  return { child, exited };
+}
+
+export type Speech = {
+  /** The served name of the spoken text (rendered once, then reused), or null without audio. */
+  render(text: string, gender: Gender, signal: AbortSignal): Promise<string | null>;
+  /** Whether audio can be made at all, logged once at start. */
+  check(): Promise<boolean>;
+};
+
+export function createSpeech(settings: SpeechSettings, audioDir: string, log: Log): Speech {
+  const viaEndpoint = settings.baseUrl !== '';
+  let missingLogged = false;
+
+  const voiceOf = (gender: Gender) =>
+    viaEndpoint
+      ? `${settings.model}/${settings.voices[gender]}`
+      : `${settings.espeakVoice}+${gender === 'female' ? 'f3' : 'm3'}`;
+
+  async function espeak(text: string, gender: Gender, file: string, signal: AbortSignal) {
+    // espeak-ng writes WAV to stdout, lame turns it into MP3; the text goes in on stdin,
+    // so answers longer than a command line are fine.
+    const voice = voiceOf(gender);
+    const speak = run(settings.espeakBin, ['-v', voice, '-s', '150', '--stdout'], signal);
+    const encode = run(settings.lameBin, ['--quiet', '-b', '64', '-', file], signal);
+    speak.child.stdout?.pipe(encode.child.stdin!);
+    // A failed encoder closes its input; that is reported by its exit, not as a pipe error.
+    encode.child.stdin?.on('error', () => undefined);
+    speak.child.stdin?.on('error', () => undefined);
+    speak.child.stdin?.end(text);
+    await Promise.all([speak.exited, encode.exited]);
+  }
+
+  async function endpoint(text: string, gender: Gender, file: string, signal: AbortSignal) {
+    const response = await fetch(`${settings.baseUrl}/audio/speech`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(settings.apiKey ? { Authorization: `Bearer ${settings.apiKey}` } : {}),
+      },
+      body: JSON.stringify({
+        model: settings.model,
+        voice: settings.voices[gender],
+        input: text,
+        response_format: 'mp3',
+      }),
+      signal,
+    });
+    if (!response.ok || !response.body) {
+      throw new Error(`the speech endpoint answered HTTP ${response.status}`);
+    }
+    await pipeline(Readable.fromWeb(response.body as NodeReadableStream), createWriteStream(file), {
+      signal,
+    });
+  }
+
+  return {
+    async check() {
+      if (viaEndpoint) return true;
+      try {
+        const controller = new AbortController();
+        const probes = [
+          run(settings.espeakBin, ['--version'], controller.signal),
+          run(settings.lameBin, ['--version'], controller.signal),
+        ];
+        for (const probe of probes) probe.child.stdin?.end();
+        await Promise.all(probes.map((probe) => probe.exited));
+        return true;
+      } catch (error) {
+        missingLogged = true;
+        log.warn(
+          { err: String(error) },
+          'espeak-ng or lame is missing: answers go out without audio (apt-get install espeak-ng lame)',
+        );
+        return false;
+      }
+    },
+
+    async render(text, gender, signal) {
+      const spoken = speakableText(text, settings.maxChars);
+      if (!spoken) return null;
+      const engine = viaEndpoint ? `endpoint:${settings.baseUrl}` : 'espeak-ng+lame';
+      const name = `${createHash('sha256')
+        .update(`${engine}\n${voiceOf(gender)}\n${spoken}`)
+        .digest('hex')}.mp3`;
+      const file = path.join(audioDir, name);
+      try {
+        await fs.access(file);
+        return name;
+      } catch {
+        // Not rendered yet.
+      }
+      await fs.mkdir(audioDir, { recursive: true });
+      // Rendered beside its final name and moved into place, so a file that exists is whole.
+      const partial = path.join(audioDir, `.${name}.${randomBytes(4).toString('hex')}.part`);
+      try {
+        if (viaEndpoint) await endpoint(spoken, gender, partial, signal);
+        else await espeak(spoken, gender, partial, signal);
+        await fs.rename(partial, file);
+        return name;
+      } catch (error) {
+        await fs.rm(partial, { force: true });
+        if (signal.aborted) throw error;
+        const missing = (error as { code?: string }).code === 'ENOENT';
+        if (!missing || !missingLogged) {
+          log.warn({ err: String(error) }, 'speech failed: the answer goes out without audio');
+          if (missing) missingLogged = true;
+        }
+        return null;
+      }
+    },
+  };
+}

@@ -1,0 +1,173 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+
+import { createParser } from 'eventsource-parser';
+
+import { buildServer, type ServiceOptions } from '../src/app';
+import { readSettings, type Settings } from '../src/settings';
+
+export const FIXTURES = path.join(__dirname, 'fixtures');
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export type Service = {
+  origin: string;
+  /** Every log line written so far, as one text. */
+  logs: () => string;
+  settings: Settings;
+  close: () => Promise<void>;
+};
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...readSettings({ FIREBASE_PROJECT_ID: 'demo-lexora' }),
+    port: 0,
+    open: true,
+    cataloguePath: path.join(FIXTURES, 'catalogue.json'),
+    referencePath: path.join(FIXTURES, 'reference.json'),
+    audioDir: mkdtempSync(path.join(os.tmpdir(), 'answer-audio-')),
+    ...overrides,
+  };
+}
+
+/** The service in this process on a free loopback port, its log kept in memory. */
+export async function startService(
+  overrides: Partial<Settings> = {},
+  options: ServiceOptions = {},
+): Promise<Service> {
+  const settings = testSettings(overrides);
+  let logs = '';
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logs += chunk.toString();
+      done();
+    },
+  });
+  const { app } = await buildServer(settings, { logStream, ...options });
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  const close = async () => {
+    await app.close();
+    if (!overrides.audioDir) rmSync(settings.audioDir, { recursive: true, force: true });
+  };
+  return { origin, logs: () => logs, settings, close };
+}
+
+export const API = '/api/Lexora/';
+
+export function post(origin: string, query: string, body: unknown, init: RequestInit = {}) {
+  return fetch(`${origin}${API}${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+    ...init,
+  });
+}
+
+export type SseEvent = { event: string; data: string };
+
+/** All events of a stream (and its comments), read to its end. */
+export async function readEvents(response: Response) {
+  const events: SseEvent[] = [];
+  const comments: string[] = [];
+  const parser = createParser({
+    onEvent: ({ event, data }) => events.push({ event: event ?? 'message', data }),
+    onComment: (comment) => comments.push(comment),
+  });
+  const decoder = new TextDecoder();
+  for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+    parser.feed(decoder.decode(chunk, { stream: true }));
+  }
+  return { events, comments };
+}
+
+/** The answer text of a stream: its messages' pieces joined. */
+export function streamedText(events: SseEvent[]): string {
+  return events
+    .filter(({ event }) => event === 'message')
+    .map(({ data }) => (JSON.parse(data) as { response?: string }).response ?? '')
+    .join('');
+}
+
+export type ModelCall = { body: Record<string, unknown>; headers: http.IncomingHttpHeaders };
+
+export type ModelScript = {
+  status?: number;
+  /** Raw text of the reply; otherwise an OpenAI stream of `pieces`. */
+  raw?: string;
+  pieces?: readonly string[];
+  delayMs?: number;
+  /** Stop writing after this many pieces and cut the connection. */
+  dropAfter?: number;
+};
+
+/** A loopback OpenAI-compatible server: records the calls and streams what it is told to. */
+export async function startFakeModel(script: () => ModelScript) {
+  const calls: ModelCall[] = [];
+  let open = 0;
+  let hungUp = 0;
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', async () => {
+      calls.push({ body: JSON.parse(body) as Record<string, unknown>, headers: req.headers });
+      const { status = 200, raw, pieces = [], delayMs = 0, dropAfter } = script();
+      if (raw !== undefined || status !== 200) {
+        res.writeHead(status, { 'Content-Type': 'text/event-stream' });
+        res.end(raw ?? '{"error":{"message":"no"}}');
+        return;
+      }
+      open += 1;
+      let gone = false;
+      res.once('close', () => {
+        open -= 1;
+        if (!res.writableFinished) {
+          gone = true;
+          hungUp += 1;
+        }
+      });
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.flushHeaders();
+      for (const [at, piece] of pieces.entries()) {
+        if (gone) return;
+        if (at === dropAfter) {
+          // Let what was written reach the service before the connection goes.
+          await pause(30);
+          return void req.socket.destroy();
+        }
+        res.write(`data: ${JSON.stringify({ choices: [{ delta: { content: piece } }] })}\n\n`);
+        if (delayMs) await pause(delayMs);
+      }
+      if (!gone) res.end('data: [DONE]\n\n');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}/v1`,
+    calls,
+    /** Replies being written right now. */
+    open: () => open,
+    /** Replies the service hung up on before they were complete. */
+    hungUp: () => hungUp,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export const model = (baseUrl: string) => ({ baseUrl, model: 'test-model', apiKey: 'sk-test' });
+
+export async function until(condition: () => boolean, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await pause(5);
+  }
+}

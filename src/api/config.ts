@@ -1,0 +1,10 @@
+// Expo inlines only the literal form process.env.EXPO_PUBLIC_NAME.
+const origin = process.env.EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN || 'http://127.0.0.1:8787';
+
+/** The answer service: every request goes to HOST followed directly by "?_a=...". */
+export const HOST = `${origin.replace(/\/+$/, '')}/api/Lexora/`;
+
+/** Longest prompt text a caller sends; each caller cuts its own text to it. */
+export const maxUrlLength = 127000;
+
+export const CANCEL_REASON = 'Request canceled by the user.';
