@@ -17,7 +17,7 @@ import { createParser } from 'eventsource-parser';
 
 import { EventStream } from '../../src/api/eventStream';
 import { decodeStreamMessage, responseText } from '../../src/api/messages';
-import { type StreamFetch } from '../../src/api/transport/types';
+import { chunkedFetch } from '../../src/api/testing/chunkedFetch';
 import { TOKEN_MS, TOKENS } from './pace';
 
 const gc = (globalThis as { gc?: () => void }).gc;
@@ -54,17 +54,7 @@ type Reader = (chunks: Uint8Array[], onMessage: (data: string) => void) => Promi
 /** The app's reader: EventStream over a body that delivers one event per chunk. */
 const appReader: Reader = (chunks, onMessage) =>
   new Promise((resolve) => {
-    const fetchChunks: StreamFetch = async () => ({
-      ok: true,
-      status: 200,
-      text: async () => '',
-      body: new ReadableStream<Uint8Array>({
-        start(controller) {
-          for (const chunk of chunks) controller.enqueue(chunk);
-          controller.close();
-        },
-      }),
-    });
+    const fetchChunks = chunkedFetch(chunks);
     const stream = new EventStream('http://bench.invalid/', { headers: {}, body: '' }, fetchChunks);
     stream.addEventListener('message', ({ data }) => onMessage(data));
     stream.addEventListener('end', () => resolve());

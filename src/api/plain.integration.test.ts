@@ -1,5 +1,6 @@
-import type * as ApiModule from './index';
 import {
+  type Api,
+  loadClient,
   type Received,
   type RunningService,
   signUp,
@@ -7,19 +8,7 @@ import {
   startRecorder,
 } from './testing/services';
 
-type Api = typeof ApiModule;
-
 const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';
-
-// HOST is read when the module loads, so each suite loads the client for its own service.
-function loadClient(origin: string): Api {
-  process.env.EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN = origin;
-  let api!: Api;
-  jest.isolateModules(() => {
-    api = require('./index');
-  });
-  return api;
-}
 
 beforeAll(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -3,30 +3,20 @@ import { execFileSync } from 'node:child_process';
 import { showToast } from '@/ui';
 
 import { EventStream } from './eventStream';
-import type * as ApiModule from './index';
+import { chunkedFetch } from './testing/chunkedFetch';
 import {
+  type Api,
+  loadClient,
   pause,
   type RunningService,
   sseHeaders,
   startAnswerService,
   startRecorder,
 } from './testing/services';
-import { type StreamFetch } from './transport/types';
 
 jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }));
 
-type Api = typeof ApiModule;
-
 const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';
-
-function loadClient(origin: string): Api {
-  process.env.EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN = origin;
-  let api!: Api;
-  jest.isolateModules(() => {
-    api = require('./index');
-  });
-  return api;
-}
 
 async function until(condition: () => boolean, ms = 5000): Promise<void> {
   const deadline = Date.now() + ms;
@@ -92,17 +82,7 @@ describe('the event stream reader', () => {
   const bytes = new TextEncoder().encode(WIRE);
 
   async function read(chunks: Uint8Array[]): Promise<string[]> {
-    const fetchChunks: StreamFetch = async () => ({
-      ok: true,
-      status: 200,
-      text: async () => '',
-      body: new ReadableStream<Uint8Array>({
-        start(controller) {
-          for (const chunk of chunks) controller.enqueue(chunk);
-          controller.close();
-        },
-      }),
-    });
+    const fetchChunks = chunkedFetch(chunks);
     const events: string[] = [];
     const stream = new EventStream(
       'http://unused.invalid/',

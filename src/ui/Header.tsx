@@ -11,6 +11,24 @@ import { texts } from './texts';
 
 const BUTTON_ICON = 22;
 
+type SideProps = { icon: string; label: string; onPress?: () => void };
+
+/** A header button, or without onPress an empty square of its size so the titles stay centred. */
+function SideButton({ icon, label, onPress }: SideProps) {
+  if (!onPress) return <View style={styles.side} />;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.side}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`header-${label.toLowerCase()}`}
+    >
+      <Icon name={icon} size={BUTTON_ICON} />
+    </Pressable>
+  );
+}
+
 type Props = {
   onBack?: () => void;
   menu?: boolean;
@@ -30,37 +48,13 @@ export function Header({ onBack, menu, isDivider }: Props) {
   };
   return (
     <View style={styles.row} testID="header">
-      {onBack ? (
-        <Pressable
-          onPress={back}
-          style={styles.side}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="header-back"
-        >
-          <Icon name={BACK} size={BUTTON_ICON} />
-        </Pressable>
-      ) : (
-        <View style={styles.side} />
-      )}
+      <SideButton icon={BACK} label="Back" onPress={onBack ? back : undefined} />
       <View style={styles.centre}>
         <Text style={styles.title}>{texts.appTitle}</Text>
         <Text style={styles.language}>{flavor.appName}</Text>
         {isDivider ? <View style={styles.divider} testID="header-divider" /> : null}
       </View>
-      {menu ? (
-        <Pressable
-          onPress={openMenu}
-          style={styles.side}
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-          testID="header-menu"
-        >
-          <Icon name={MENU} size={BUTTON_ICON} />
-        </Pressable>
-      ) : (
-        <View style={styles.side} />
-      )}
+      <SideButton icon={MENU} label="Menu" onPress={menu ? openMenu : undefined} />
     </View>
   );
 }

@@ -4,6 +4,8 @@ import http from 'node:http';
 import { type AddressInfo, type Socket } from 'node:net';
 import path from 'node:path';
 
+import type * as ApiModule from '../index';
+
 const ROOT = path.resolve(__dirname, '../../..');
 const FIXTURES = path.join(ROOT, 'server/test/fixtures');
 
@@ -151,3 +153,15 @@ export const sseHeaders = {
 };
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export type Api = typeof ApiModule;
+
+// HOST is read when the module loads, so each suite loads the client for its own service.
+export function loadClient(origin: string): Api {
+  process.env.EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN = origin;
+  let api!: Api;
+  jest.isolateModules(() => {
+    api = require('../index');
+  });
+  return api;
+}
