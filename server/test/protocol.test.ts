@@ -34,7 +34,7 @@ describe('offline answers from the reference', () => {
     const plain = await json(await post(service.origin, PLAIN, { prompt }));
     assert.equal(plain.success, true);
     const text = plain.data.response ?? '';
-    assert.match(text, /^The Past Marker "đã"/);
+    assert.match(text, /^## The Past Marker "đã"/);
     assert.ok(text.includes('Hôm qua tôi ăn phở. (I ate pho yesterday.)'));
     assert.ok(text.endsWith(`(${OFFLINE_NOTE})`));
 
@@ -56,7 +56,10 @@ describe('offline answers from the reference', () => {
       ['do I have to mark the past tense on verbs? Yesterday I ate.', 'The Past Marker'],
     ]) {
       const reply = await json(await post(service.origin, PLAIN, { prompt: ANSWER + question }));
-      assert.ok(reply.data.response?.startsWith(title), `${question} -> ${reply.data.response}`);
+      assert.ok(
+        reply.data.response?.startsWith(`## ${title}`),
+        `${question} -> ${reply.data.response}`,
+      );
     }
   });
 

@@ -67,13 +67,13 @@ export function createOfflineGenerator(store: ReferenceStore): Generator {
       if (!matches.length) {
         body = noMatch(ref.topics);
       } else if (request.kind === 'answer') {
-        body = `${matches[0].topic.title}\n\n${matches[0].topic.note}\n\n`;
+        body = `## ${matches[0].topic.title}\n\n${matches[0].topic.note}\n\n`;
       } else {
         // The chat may touch two topics at once; a close second note goes with the first.
         const [best, second] = matches;
         const chosen =
           second && second.score >= best.score * 0.8 && !best.exact ? [best, second] : [best];
-        body = chosen.map(({ topic }) => `${topic.title}\n\n${topic.note}\n\n`).join('');
+        body = chosen.map(({ topic }) => `## ${topic.title}\n\n${topic.note}\n\n`).join('');
       }
       yield* pieces(`${body}(${OFFLINE_NOTE})`);
     },
