@@ -1,6 +1,6 @@
 // Against the Auth and Functions emulators started by scripts/services.ts:
 //   npx tsx scripts/services.ts -- npx jest src/account --selectProjects integration
-import { createAppStore, type KeyValueStorage, logoutUser } from '@/store';
+import { createAppStore, createMemoryStorage, logoutUser } from '@/store';
 
 import {
   changePassword,
@@ -35,16 +35,6 @@ const SECRET_KEY = /token|apiKey|secret|password|credential/i;
 
 let counter = 0;
 const newEmail = () => `learner-${Date.now()}-${++counter}@example.com`;
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  const storage: KeyValueStorage = {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-  };
-  return { items, storage };
-}
 
 function secretPaths(value: unknown, at = ''): string[] {
   if (typeof value !== 'object' || value === null) return [];
@@ -86,10 +76,10 @@ async function recreateAccount(uid: string, email: string) {
 }
 
 let app: ReturnType<typeof createAppStore>;
-let device: ReturnType<typeof memoryStorage>;
+let device: ReturnType<typeof createMemoryStorage>;
 
 beforeEach(async () => {
-  device = memoryStorage();
+  device = createMemoryStorage();
   app = createAppStore(device.storage);
   await signOutUser();
 });
@@ -107,7 +97,7 @@ describe('guest sign-in', () => {
     saveLocalData(user, app.store.dispatch);
     expect(app.store.getState().user.user).toEqual(user);
     await app.persistor.flush();
-    const persisted = [...device.items.values()].join('\n');
+    const persisted = [...device.data.values()].join('\n');
     expect(persisted).toContain(user.uid);
     expect(persisted).not.toMatch(/stsTokenManager|accessToken|refreshToken|apiKey|eyJ/);
 
