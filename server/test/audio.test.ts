@@ -1,24 +1,16 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { post, readEvents, type Service, startService, until } from './helpers';
+import { speechToolsInstalled } from './speechTools';
 
 const PROMPT = { prompt: 'In Vietnamese grammar, What does "nhé" add to "Mai gặp nhé"?' };
 const audioQuery = (gender: string) =>
   `?_a=getData&params_id=1&token=&fuid=&sID=s1&audio=true&stream=true&gender=${gender}&lang_id=20`;
 
-const installed = (() => {
-  try {
-    execFileSync('espeak-ng', ['--version'], { stdio: 'ignore' });
-    execFileSync('lame', ['--version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-})();
+const installed = speechToolsInstalled();
 
 async function audioOf(service: Service, gender: string) {
   const { events } = await readEvents(await post(service.origin, audioQuery(gender), PROMPT));

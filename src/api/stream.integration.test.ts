@@ -1,7 +1,6 @@
-import { execFileSync } from 'node:child_process';
-
 import { showToast } from '@/ui';
 
+import { speechToolsInstalled } from '../../server/test/speechTools';
 import { EventStream } from './eventStream';
 import { chunkedFetch } from './testing/chunkedFetch';
 import {
@@ -362,15 +361,7 @@ describe('streams from scripted replies', () => {
 describe('streams from the answer service', () => {
   let service: RunningService;
   let api: Api;
-  const speaks = (() => {
-    try {
-      execFileSync('espeak-ng', ['--version'], { stdio: 'ignore' });
-      execFileSync('lame', ['--version'], { stdio: 'ignore' });
-      return true;
-    } catch {
-      return false;
-    }
-  })();
+  const speaks = speechToolsInstalled();
 
   beforeAll(async () => {
     service = await startAnswerService({ ANSWER_SERVICE_OPEN: '1' });
