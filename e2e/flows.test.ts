@@ -7,7 +7,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { serveStatic } from './staticServer';
 
-const PORT = Number(process.env.E2E_PORT ?? 8090);
+// Shifted with the services, so that two test runs on one machine don't share a port.
+const PORT = Number(process.env.E2E_PORT ?? 8090 + Number(process.env.SERVICES_PORT_OFFSET ?? 0));
 const APP = `http://127.0.0.1:${PORT}/`;
 const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`;
 const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-lexora';
