@@ -66,13 +66,13 @@ export function terms(text: string): Terms {
 
 /**
  * How alike two questions are, 0 to 1: the closer of their words and their quoted phrases. The
- * quoted phrases count only when what they share is more than one word, since a lone "rồi" or
- * "mà" is shared by questions about every use of it.
+ * quoted phrases count only when they share two phrases, or one of three words or more (a whole
+ * example): a lone "rồi" or "phải không" is shared by questions about every use of it.
  */
 export function similarity(a: Terms, b: Terms): number {
   const shared = [...a.quoted].filter((p) => b.quoted.has(p));
-  const sharedWords = shared.reduce((n, p) => n + p.split(' ').length, 0);
-  const quoted = sharedWords >= 2 ? jaccard(a.quoted, b.quoted) : 0;
+  const telling = shared.length >= 2 || shared.some((p) => p.split(' ').length >= 3);
+  const quoted = telling ? jaccard(a.quoted, b.quoted) : 0;
   return Math.max(jaccard(a.words, b.words), quoted);
 }
 
