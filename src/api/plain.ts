@@ -1,6 +1,6 @@
 import axios, { type AxiosError, CanceledError } from 'axios';
 
-import { flavor, logger } from '@/ui';
+import { flavor, logger } from '@/lib';
 
 import { CANCEL_REASON, HOST } from './config';
 import { sessionHeaders } from './transport/sessionHeaders';

@@ -7,8 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { logger } from '@/lib';
 import { persistor, store } from '@/store';
-import { fonts, logger, ToastHost } from '@/ui';
+import { fonts, ToastHost } from '@/ui';
 
 import { Loader, LoaderProvider } from './Loader';
 import { AppNavigator } from './navigation/AppNavigator';

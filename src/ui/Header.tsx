@@ -2,7 +2,8 @@ import { DrawerActions, NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { flavor } from './flavor';
+import { flavor } from '@/lib';
+
 import { Icon } from './Icon';
 import { BACK, MENU } from './icons';
 import { palette } from './palette';

@@ -1,7 +1,6 @@
 export { checkNetworkConnection, copyText, isPortrait, useIsPortrait } from './actions';
 export type { ButtonTypeName } from './Button';
 export { Button, buttonFaceColor, buttonTypes } from './Button';
-export { flavor } from './flavor';
 export type { FontFamily } from './fonts';
 export { fontFaces, fonts } from './fonts';
 export { Header } from './Header';
@@ -9,7 +8,6 @@ export { SubHeader, TopicHeader } from './Headings';
 export { Icon } from './Icon';
 export * from './icons';
 export { ListEmptyComponent } from './ListEmptyComponent';
-export { logger, redact } from './logger';
 export type { PaletteName } from './palette';
 export { palette } from './palette';
 export type { Clipboard, NetworkStatus } from './platform/types';

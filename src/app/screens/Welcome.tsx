@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { guestLogin, hasSignedInAccount, refreshUserRecord, saveLocalData } from '@/account';
+import { logger } from '@/lib';
 import { selectUser, useAppDispatch, useAppSelector } from '@/store';
 import {
   BOOK,
@@ -11,7 +12,6 @@ import {
   DOTTED_BUBBLE,
   H,
   Header,
-  logger,
   palette,
   PENCIL,
   showToast,
