@@ -1,4 +1,12 @@
+const expoPreset = require('jest-expo/jest-preset');
+
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+// The Firebase SDK loads one .mjs file, which jest-expo's transform leaves out.
+const transform = {
+  ...expoPreset.transform,
+  '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
+};
 
 // jest-expo's list of packages that ship untranspiled code, plus the ESM-only ones we use.
 const transformIgnorePatterns = [
@@ -16,6 +24,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.integration\\.test\\.'],
       moduleNameMapper: alias,
+      transform,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setupApp.js'],
     },

@@ -8,7 +8,7 @@ import {
   type HttpsCallableResult,
 } from 'firebase/functions';
 
-import { authPlatform } from './authPlatform';
+import { authPlatform } from './platform/authPlatform';
 import { readFirebaseSettings, splitHostPort } from './settings';
 
 type Clients = { auth: Auth; functions: Functions };

@@ -16,7 +16,6 @@ export {
   saveDataToDatabase,
   saveLocalData,
 } from './userData';
-export { stripCredentials } from './userRecord';
 export {
   checkValidation,
   formatDate,

@@ -1,3 +1,4 @@
+import type * as Ui from '@/ui';
 import { showToast } from '@/ui';
 
 import { speechToolsInstalled } from '../../server/test/speechTools';
@@ -13,9 +14,10 @@ import {
   startRecorder,
 } from './testing/services';
 
-jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }));
+jest.mock('@/ui', () => ({ ...jest.requireActual<typeof Ui>('@/ui'), showToast: jest.fn() }));
 
 const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';
+const DROP = Symbol('drop');
 
 async function until(condition: () => boolean, ms = 5000): Promise<void> {
   const deadline = Date.now() + ms;
@@ -116,7 +118,8 @@ describe('the event stream reader', () => {
 });
 
 describe('streams from scripted replies', () => {
-  type Step = string | Buffer | number | 'drop';
+  // A text or bytes to write, a pause in ms, or the connection dropped.
+  type Step = string | Buffer | number | typeof DROP;
   let script: { status?: number; body?: string; steps?: Step[] };
   const closedByClient: boolean[] = [];
   let recorder: Awaited<ReturnType<typeof startRecorder>>;
@@ -139,7 +142,7 @@ describe('streams from scripted replies', () => {
       for (const step of steps) {
         if (gone) return;
         if (typeof step === 'number') await pause(step);
-        else if (step === 'drop') return void req.socket.destroy();
+        else if (step === DROP) return void req.socket.destroy();
         else res.write(step);
       }
       res.end();
@@ -282,7 +285,7 @@ describe('streams from scripted replies', () => {
     ],
     [
       'a connection dropped mid-stream',
-      { steps: ['data: {"response":"x"}\n\n', 20, 'drop'] },
+      { steps: ['data: {"response":"x"}\n\n', 20, DROP] },
       '{"type":"error","message":"terminated"}',
     ],
     [

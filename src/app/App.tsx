@@ -8,9 +8,9 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { logger } from '@/lib';
-import { persistor, store } from '@/store';
 import { fonts, ToastHost } from '@/ui';
 
+import { persistor, store } from './appStore';
 import { Loader, LoaderProvider } from './Loader';
 import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './SplashScreen';

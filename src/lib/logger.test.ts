@@ -37,8 +37,8 @@ describe('logger', () => {
     logger.log('message', { response: 'x' });
     logger.warn('warning');
     logger.error('failure for learner@example.com', { password: 'hunter2' });
-    expect([log, warn, error].map((spy) => spy!.mock.calls.length)).toEqual(counts);
-    expect(JSON.stringify(error!.mock.calls)).not.toMatch(/learner@example.com|hunter2/);
+    expect([log, warn, error].map((spy) => spy.mock.calls.length)).toEqual(counts);
+    expect(JSON.stringify(error.mock.calls)).not.toMatch(/learner@example.com|hunter2/);
   });
 });
 
@@ -56,7 +56,7 @@ describe('reportCallbackError', () => {
     expect(() => jest.runAllTimers()).not.toThrow();
     reportCallbackError('A stream listener', boom, true);
     expect(() => jest.runAllTimers()).toThrow(boom);
-    expect(error.mock.calls.map(([message]) => message)).toEqual([
+    expect(error.mock.calls.map(([message]: unknown[]) => message)).toEqual([
       'A stream listener failed:',
       'A stream listener failed:',
     ]);

@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { checkNetworkConnection, copyText, isPortrait } from './actions';
 import { Button } from './Button';
 import { TopicHeader } from './Headings';
 import { Icon } from './Icon';
-import { FEMALE_OFF } from './icons';
+import { FEMALE_OFF, type IconName } from './icons';
 import { palette } from './palette';
 import type { NetworkStatus } from './platform/types';
+import type * as Sizes from './sizes';
 import { V } from './sizes';
 import { texts } from './texts';
 import { ToastHost } from './toast';
 
-const faceColor = () => {
-  const style = [screen.getByTestId('btn').props.style].flat(3);
-  return Object.assign({}, ...style).backgroundColor;
-};
+const styleOf = (id: string | RegExp, index = 0) =>
+  StyleSheet.flatten(screen.getAllByTestId(id)[index]?.props.style as StyleProp<ViewStyle>);
+const faceColor = () => styleOf('btn').backgroundColor;
 
 describe('Button', () => {
   it.each([
@@ -53,23 +54,25 @@ describe('Icon and headings', () => {
     await render(
       <>
         <Icon name={FEMALE_OFF} />
-        <Icon name="FEMALE_OFF" />
+        {/* The constant's name, not its value: no picture, as a name from data could be. */}
+        <Icon name={'FEMALE_OFF' as IconName} />
       </>,
     );
     const drawn = screen.getAllByTestId(/^icon-/);
-    expect(drawn.map((icon) => icon.props.testID)).toEqual(['icon-FEMALE']);
-    expect(drawn[0]!.props.style).toMatchObject({ width: V(40), height: V(40) });
+    expect(drawn.map((icon) => icon.props.testID as unknown)).toEqual(['icon-FEMALE']);
+    expect(styleOf(/^icon-/)).toMatchObject({ width: V(40), height: V(40) });
   });
 
   it('TopicHeader without a size looks like one given H(20)', async () => {
-    const { H } = jest.requireActual('./sizes');
+    const { H } = jest.requireActual<typeof Sizes>('./sizes');
     await render(
       <>
         <TopicHeader text="a" />
         <TopicHeader text="b" size={H(20)} />
       </>,
     );
-    const size = (text: string) => [screen.getByText(text).props.style].flat()[1].fontSize;
+    const size = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text).props.style as StyleProp<TextStyle>).fontSize;
     expect(size('a')).toBe(size('b'));
   });
 });

@@ -1,8 +1,8 @@
 export { checkNetworkConnection, copyText, isPortrait, useIsPortrait } from './actions';
 export type { ButtonTypeName } from './Button';
 export { Button, buttonFaceColor, buttonTypes } from './Button';
-export type { FontFamily } from './fonts';
-export { fontFaces, fonts } from './fonts';
+export type { FontFace } from './fonts';
+export { faceStyle, fontFaces, fonts } from './fonts';
 export { Header } from './Header';
 export { SubHeader, TopicHeader } from './Headings';
 export { Icon } from './Icon';
@@ -12,6 +12,7 @@ export type { PaletteName } from './palette';
 export { palette } from './palette';
 export type { Clipboard, NetworkStatus } from './platform/types';
 export { H, V } from './sizes';
+export { Text } from './Text';
 export type { TextKey } from './texts';
 export { lookupText, texts } from './texts';
 export type { ToastDuration, ToastKind, ToastPosition, ToastRequest } from './toast';

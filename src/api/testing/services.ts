@@ -161,7 +161,7 @@ export function loadClient(origin: string): Api {
   process.env.EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN = origin;
   let api!: Api;
   jest.isolateModules(() => {
-    api = require('../index');
+    api = require<Api>('../index');
   });
   return api;
 }
