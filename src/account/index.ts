@@ -8,6 +8,7 @@ export {
   registerUser,
   signOutUser,
 } from './authOperations';
+export type { AuthParamList } from './routes';
 export type { AuthFailure, AuthResult, ClearDataResult } from './types';
 export {
   deleteUser,
