@@ -2,8 +2,6 @@ import type * as Ui from '@/ui';
 import { showToast } from '@/ui';
 
 import { speechToolsInstalled } from '../../server/test/speechTools';
-import { EventStream } from './eventStream';
-import { chunkedFetch } from './testing/chunkedFetch';
 import {
   type Api,
   loadClient,
@@ -12,20 +10,14 @@ import {
   sseHeaders,
   startAnswerService,
   startRecorder,
+  until,
 } from './testing/services';
+import { WIRE } from './testing/wire';
 
 jest.mock('@/ui', () => ({ ...jest.requireActual<typeof Ui>('@/ui'), showToast: jest.fn() }));
 
 const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';
 const DROP = Symbol('drop');
-
-async function until(condition: () => boolean, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('timed out waiting');
-    await pause(5);
-  }
-}
 
 /** Every callback of chatAnswer, in order. */
 function chatProbe() {
@@ -57,65 +49,6 @@ beforeAll(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 beforeEach(() => jest.mocked(showToast).mockClear());
-
-// CRLF, CR-only and LF line ends, a comment, a named event, multi-byte UTF-8 (3 and 4
-// bytes), a data value spread over two lines, and the end.
-const WIRE =
-  ': open\r\n\r\n' +
-  'data: {"response":"Tôi đã ăn rồi 🍜"}\r\n\r\n' +
-  'event: ping\ndata: x\n\n' +
-  'data: {"response":"a\\nb"}\r\r' +
-  'data: {"response":\ndata: "two lines"}\n\n' +
-  'data: {"response":"cuối","end":true}\r\n\r\n' +
-  'event: end\r\ndata: {}\r\n\r\n';
-
-const WIRE_EVENTS = [
-  'open:',
-  'message:{"response":"Tôi đã ăn rồi 🍜"}',
-  'ping:x',
-  'message:{"response":"a\\nb"}',
-  'message:{"response":\n"two lines"}',
-  'message:{"response":"cuối","end":true}',
-  'end:{}',
-];
-
-describe('the event stream reader', () => {
-  const bytes = new TextEncoder().encode(WIRE);
-
-  async function read(chunks: Uint8Array[]): Promise<string[]> {
-    const fetchChunks = chunkedFetch(chunks);
-    const events: string[] = [];
-    const stream = new EventStream(
-      'http://unused.invalid/',
-      { headers: {}, body: '' },
-      fetchChunks,
-    );
-    for (const name of ['open', 'message', 'ping', 'end', 'error']) {
-      stream.addEventListener(name, (event: { data?: string; message?: string }) =>
-        events.push(`${name}:${event.data ?? event.message ?? ''}`),
-      );
-    }
-    await until(() => stream.closed);
-    return events;
-  }
-
-  it('reads the same events whatever byte the network splits the stream at', async () => {
-    for (let at = 1; at < bytes.length; at += 1) {
-      const events = await read([bytes.slice(0, at), bytes.slice(at)]);
-      expect({ at, events }).toEqual({ at, events: WIRE_EVENTS });
-    }
-    await expect(read([...bytes].map((byte) => Uint8Array.of(byte)))).resolves.toEqual(WIRE_EVENTS);
-  });
-
-  it('reports a stream that stops without its end as an error', async () => {
-    const cut = new TextEncoder().encode('data: {"response":"a"}\n\ndata: {"respo');
-    await expect(read([cut])).resolves.toEqual([
-      'open:',
-      'message:{"response":"a"}',
-      'error:The connection closed before the answer was complete.',
-    ]);
-  });
-});
 
 describe('streams from scripted replies', () => {
   // A text or bytes to write, a pause in ms, or the connection dropped.

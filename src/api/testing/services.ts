@@ -154,6 +154,15 @@ export const sseHeaders = {
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Resolves once the condition holds; fails after `ms`. */
+export async function until(condition: () => boolean, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await pause(5);
+  }
+}
+
 export type Api = typeof ApiModule;
 
 // HOST is read when the module loads, so each suite loads the client for its own service.
