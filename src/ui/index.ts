@@ -11,7 +11,7 @@ export { ListEmptyComponent } from './ListEmptyComponent';
 export type { PaletteName } from './palette';
 export { palette } from './palette';
 export type { Clipboard, NetworkStatus } from './platform/types';
-export { H, V } from './sizes';
+export { H, type ScaledSizes, scaledSizes, useScaledSizes, V } from './sizes';
 export { Text } from './Text';
 export type { TextKey } from './texts';
 export { lookupText, texts } from './texts';
