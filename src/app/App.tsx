@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { logger } from '@/lib';
-import { fonts, ToastHost } from '@/ui';
+import { AlertHost, fonts, ToastHost } from '@/ui';
 
 import { persistor, store } from './appStore';
 import { Loader, LoaderProvider } from './Loader';
@@ -48,6 +48,8 @@ export default function App() {
             </PersistGate>
           </Provider>
         )}
+        {/* Last, so that dialogs and toasts stand above every screen. */}
+        <AlertHost />
         <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

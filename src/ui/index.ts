@@ -1,4 +1,7 @@
 export { checkNetworkConnection, copyText, isPortrait, useIsPortrait } from './actions';
+export { AlertHost } from './alert/AlertHost';
+export { showAlert } from './alert/showAlert';
+export type { AlertButton, AlertButtonStyle } from './alert/types';
 export type { ButtonTypeName } from './Button';
 export { Button, buttonFaceColor, buttonTypes } from './Button';
 export type { FontFace } from './fonts';
