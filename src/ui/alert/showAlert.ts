@@ -1,15 +1,19 @@
 import { texts } from '../texts';
 import { alertPresenter } from './presenter';
-import type { AlertButton } from './types';
+import type { AlertButton, AlertRequest } from './types';
 
-/**
- * Shows an alert with the title, the message and the buttons, in their order. Without buttons
- * it has one "Ok" that only closes it.
- */
+/** The request for showAlert's arguments: without buttons, one "Ok" that only closes it. */
+export const alertRequest = (
+  title: string,
+  message: string,
+  buttons: readonly AlertButton[] = [],
+): AlertRequest => ({
+  title,
+  message,
+  buttons: buttons.length > 0 ? buttons : [{ text: texts.ok }],
+});
+
+/** Shows an alert with the title, the message and the buttons, in their order. */
 export function showAlert(title: string, message: string, buttons: readonly AlertButton[] = []) {
-  alertPresenter.show({
-    title,
-    message,
-    buttons: buttons.length > 0 ? buttons : [{ text: texts.ok }],
-  });
+  alertPresenter.show(alertRequest(title, message, buttons));
 }
