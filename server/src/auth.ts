@@ -54,7 +54,7 @@ export async function identify(query: Query, verifier: TokenVerifier | null): Pr
   try {
     verified = await verifier.verify(token);
   } catch (error) {
-    const code = (error as { code?: unknown }).code;
+    const code = (error as { code?: unknown } | null)?.code;
     return {
       ok: false,
       status: 401,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { RESTARTING, TOO_LONG } from '../src/app';
+import { RESTARTING, TOO_LONG } from '../src/replies';
 import {
   model,
   type ModelScript,
@@ -38,12 +38,8 @@ describe('answers from an OpenAI-compatible model', () => {
     service = await startService({ model: model(fake.baseUrl), requestTimeoutMs: 3000 });
   });
   after(async () => {
-    let t = Date.now();
     await service.close();
-    console.log('svc', Date.now() - t);
-    t = Date.now();
     await fake.close();
-    console.log('fake', Date.now() - t);
   });
   beforeEach(() => {
     fake.calls.length = 0;

@@ -1,0 +1,52 @@
+import { type FastifyReply } from 'fastify';
+
+import { ClientGone } from './sse';
+
+/** Why a request's work was stopped, besides the client leaving (ClientGone). */
+export class TookTooLong extends Error {}
+export class ShuttingDown extends Error {}
+
+type Flight = { controller: AbortController; done: Promise<void> };
+
+/**
+ * Every request in flight, each with the signal that stops its work: the client leaving,
+ * the time limit, or the server shutting down.
+ */
+export class RequestsInFlight {
+  private readonly flights = new Set<Flight>();
+
+  constructor(private readonly timeoutMs: number) {}
+
+  start(reply: FastifyReply): { signal: AbortSignal; release: () => void } {
+    const controller = new AbortController();
+    let finish = () => {};
+    const flight = { controller, done: new Promise<void>((resolve) => (finish = resolve)) };
+    this.flights.add(flight);
+    const onClose = () => {
+      if (!reply.raw.writableFinished) controller.abort(new ClientGone());
+    };
+    reply.raw.once('close', onClose);
+    const timer = this.timeoutMs
+      ? setTimeout(() => controller.abort(new TookTooLong()), this.timeoutMs)
+      : undefined;
+    const release = () => {
+      clearTimeout(timer);
+      this.flights.delete(flight);
+      reply.raw.off('close', onClose);
+      finish();
+    };
+    return { signal: controller.signal, release };
+  }
+
+  /** Stops every request and waits (up to graceMs) for them to end their replies. */
+  async stopAll(graceMs: number): Promise<void> {
+    const flights = [...this.flights];
+    for (const { controller } of flights) controller.abort(new ShuttingDown());
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      Promise.all(flights.map(({ done }) => done)),
+      new Promise((resolve) => (timer = setTimeout(resolve, graceMs))),
+    ]);
+    clearTimeout(timer);
+  }
+}
