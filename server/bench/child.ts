@@ -54,7 +54,7 @@ async function snapshot(server: http.Server, closeIdle: boolean) {
 async function startModel(): Promise<http.Server> {
   const server = http.createServer((req, res) => {
     req.resume();
-    req.on('end', async () => {
+    const answer = async () => {
       res.writeHead(200, { 'Content-Type': 'text/event-stream' });
       for (let at = 0; at < TOKENS; at += 1) {
         if (res.destroyed) return;
@@ -62,7 +62,8 @@ async function startModel(): Promise<http.Server> {
         await pause(TOKEN_MS);
       }
       res.end('data: [DONE]\n\n');
-    });
+    };
+    req.on('end', () => void answer().catch((error: Error) => res.destroy(error)));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return server;
@@ -94,13 +95,19 @@ async function main() {
   } else {
     ({ server, close } = await startService(modelUrl));
   }
-  process.on('message', async (message: Command) => {
+  const obey = async (message: Command) => {
     if (message.cmd === 'snapshot') send({ snapshot: await snapshot(server, message.closeIdle) });
     if (message.cmd === 'stop') {
       server.closeAllConnections();
       await close();
       process.exit(0);
     }
+  };
+  process.on('message', (message: Command) => {
+    obey(message).catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
   });
   const { port } = server.address() as AddressInfo;
   send({ origin: `http://127.0.0.1:${port}` });
