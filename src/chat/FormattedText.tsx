@@ -1,0 +1,94 @@
+import { memo, useMemo, useSyncExternalStore } from 'react';
+import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+
+import { type FontFace, Text } from '@/ui';
+
+import { type Block, FormatBoldAndHeading } from './FormatBoldAndHeading';
+import { type FormattedStream } from './formattedStream';
+
+type Look = {
+  /** The face of plain text; headings and bold spans are drawn in "Bold". */
+  face?: FontFace;
+  /** The caller's text style; headings keep its colour and take their own size. */
+  textStyle?: StyleProp<TextStyle>;
+};
+
+// Heading sizes are absolute: they do not follow the screen's scale.
+const headingSize = StyleSheet.create({
+  18: { fontSize: 18 },
+  19: { fontSize: 19 },
+  20: { fontSize: 20 },
+  21: { fontSize: 21 },
+});
+
+const BlockView = memo(function BlockView({
+  block,
+  face = 'Regular',
+  textStyle,
+}: Look & { block: Block }) {
+  if (block.kind === 'heading') {
+    return (
+      <Text face="Bold" style={[textStyle, headingSize[block.size]]} accessibilityRole="header">
+        {block.text}
+      </Text>
+    );
+  }
+  return (
+    <Text face={face} style={textStyle}>
+      {block.spans.length === 0
+        ? // An empty line keeps the height of a line, as a blank line of text would.
+          ' '
+        : block.spans.map((span, at) =>
+            span.bold ? (
+              // Spans have no identity of their own; a line's spans only change as a whole.
+              <Text key={at} face="Bold">
+                {span.text}
+              </Text>
+            ) : (
+              span.text
+            ),
+          )}
+    </Text>
+  );
+});
+
+// Blocks have no id: a chunk's place in the text is its identity, and a full one never changes.
+const Chunk = memo(function Chunk({ blocks, ...look }: Look & { blocks: readonly Block[] }) {
+  return blocks.map((block, at) => <BlockView key={at} block={block} {...look} />);
+});
+
+type ViewProps = Look & { style?: StyleProp<ViewStyle>; testID?: string };
+
+/** A text that grows while it is shown: only its last chunk and last line are drawn again. */
+export function StreamedText({
+  stream,
+  style,
+  testID,
+  ...look
+}: ViewProps & { stream: FormattedStream }) {
+  const { chunks, tail } = useSyncExternalStore(
+    stream.subscribe,
+    stream.getSnapshot,
+    stream.getSnapshot,
+  );
+  return (
+    <View style={style} testID={testID}>
+      {chunks.map((blocks, at) => (
+        <Chunk key={at} blocks={blocks} {...look} />
+      ))}
+      <BlockView block={tail} {...look} />
+    </View>
+  );
+}
+
+/** A finished text with its headings and bold spans. */
+export function FormattedText({ text, style, testID, ...look }: ViewProps & { text: string }) {
+  const blocks = useMemo(() => FormatBoldAndHeading(text), [text]);
+  return (
+    <View style={style} testID={testID}>
+      {blocks.map((block, at) => (
+        <BlockView key={at} block={block} {...look} />
+      ))}
+    </View>
+  );
+}
