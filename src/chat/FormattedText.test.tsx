@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
-import { FormattedText, StreamedText } from './FormattedText';
+import { faceStyle } from '@/ui';
+
 import { createFormattedStream, type FrameScheduler } from './formattedStream';
+import { FormattedText, StreamedText } from './FormattedText';
 
 const look = (text: string) =>
   StyleSheet.flatten(screen.getByText(text).props.style as StyleProp<TextStyle>);
@@ -15,10 +17,10 @@ describe('FormattedText', () => {
         textStyle={{ color: 'brown', fontSize: 13 }}
       />,
     );
-    expect(look('Title')).toMatchObject({ fontSize: 21, fontFamily: 'Bold', color: 'brown' });
+    expect(look('Title')).toMatchObject({ fontSize: 21, ...faceStyle('Bold'), color: 'brown' });
     expect(screen.getByRole('header').props.children).toBe('Title');
-    expect(look('Note:')).toMatchObject({ fontFamily: 'Bold' });
-    expect(look('Note: plain')).toMatchObject({ fontFamily: 'Regular', fontSize: 13 });
+    expect(look('Note:')).toMatchObject(faceStyle('Bold'));
+    expect(look('Note: plain')).toMatchObject({ ...faceStyle('Regular'), fontSize: 13 });
   });
 });
 

@@ -61,7 +61,7 @@ export function createFormattedStream(frames: FrameScheduler = animationFrames) 
     text: (): string => format.text,
     /** The formatted whole text, committed or not. */
     blocks: (): Block[] => format.blocks(),
-    subscribe(listener: () => void): () => void {
+    subscribe: (listener: () => void): (() => void) => {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },

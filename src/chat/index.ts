@@ -1,9 +1,9 @@
 export { type Block, FormatBoldAndHeading, type Span } from './FormatBoldAndHeading';
-export { FormattedText, StreamedText } from './FormattedText';
 export {
   animationFrames,
   createFormattedStream,
   type FormattedStream,
   type FrameScheduler,
 } from './formattedStream';
+export { FormattedText, StreamedText } from './FormattedText';
 export { CHUNK_SIZE, type FormattedSnapshot, IncrementalFormat } from './incrementalFormat';
