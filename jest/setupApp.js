@@ -5,3 +5,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Worklets and reanimated need their native halves; their own mocks stand in under jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// No speech recognizer exists under jest: the module reports itself unavailable. Tests of the
+// voice control pass the recognizer fake instead.
+jest.mock('expo-speech-recognition', () => ({
+  ExpoSpeechRecognitionModule: {
+    addListener: () => ({ remove: () => undefined }),
+    isRecognitionAvailable: () => false,
+    start: () => {
+      throw new Error('no speech recognizer under jest');
+    },
+    abort: () => undefined,
+    requestPermissionsAsync: async () => ({ granted: false }),
+  },
+}));

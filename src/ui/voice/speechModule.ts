@@ -1,0 +1,24 @@
+import {
+  ExpoSpeechRecognitionModule,
+  type ExpoSpeechRecognitionNativeEventMap,
+  type ExpoSpeechRecognitionOptions,
+} from 'expo-speech-recognition';
+
+type Events = ExpoSpeechRecognitionNativeEventMap;
+
+/** The part of expo-speech-recognition's module that the recognizer uses. */
+export type SpeechModule = {
+  addListener<Name extends keyof Events>(
+    name: Name,
+    listener: (event: Events[Name]) => void,
+  ): { remove(): void };
+  isRecognitionAvailable(): boolean;
+  start(options: ExpoSpeechRecognitionOptions): void;
+  abort(): void;
+  requestPermissionsAsync(): Promise<{ granted: boolean }>;
+};
+
+// The package's web typings describe its module class, not the instance it registers; both
+// platforms' instances have these members.
+const module: unknown = ExpoSpeechRecognitionModule;
+export const speechModule = module as SpeechModule;
