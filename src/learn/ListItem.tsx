@@ -1,0 +1,47 @@
+import { memo } from 'react';
+import {
+  type GestureResponderEvent,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
+
+import { H, palette, Text, V } from '@/ui';
+
+type Props = {
+  text: string;
+  onPress: (event: GestureResponderEvent) => void;
+  /** Adjustments of the row's frame, over its own. */
+  bgStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A tappable row of text: an example question, a follow-up question. */
+export const ListItem = memo(function ListItem({ text, onPress, bgStyle, testID }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[styles.row, bgStyle]}
+      testID={testID}
+    >
+      <Text face="Medium" style={styles.text}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: V(46),
+    justifyContent: 'center',
+    padding: H(9),
+    backgroundColor: palette.lightGray,
+    borderWidth: 2,
+    borderColor: palette.border,
+    borderRadius: 14,
+  },
+  text: { fontSize: H(13), color: palette.darkGray, textAlign: 'left' },
+});

@@ -1,0 +1,102 @@
+import { useRef, useState } from 'react';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import {
+  faceStyle,
+  H,
+  Icon,
+  isVoiceInputAvailable,
+  MIC,
+  palette,
+  SEARCH,
+  texts,
+  V,
+  VoiceInput,
+  type VoiceInputHandle,
+} from '@/ui';
+
+type Props = {
+  /** Called with the new text after every change, typed or spoken. */
+  onChangeText: (text: string) => void;
+  containerStyle?: StyleProp<ViewStyle>;
+  /** Accepted for the owners' sake; the bar's own microphone starts its voice control. */
+  onPressMic?: () => void;
+};
+
+export const VOICE_UNAVAILABLE = 'Voice input is not available in this browser.';
+
+/** The search field with its voice input: a spoken text fills the field as if typed. */
+export function SearchBar({ onChangeText, containerStyle }: Props) {
+  const [text, setText] = useState('');
+  const field = useRef<TextInput>(null);
+  const voice = useRef<VoiceInputHandle>(null);
+  const [available] = useState(isVoiceInputAvailable);
+
+  const change = (next: string) => {
+    setText(next);
+    onChangeText(next);
+  };
+  const speak = () => voice.current?.start();
+
+  return (
+    <View style={[styles.bar, containerStyle]}>
+      <Pressable
+        onPress={() => field.current?.focus()}
+        accessibilityRole="button"
+        accessibilityLabel="Focus the search field"
+        style={styles.icon}
+      >
+        <Icon name={SEARCH} size={H(18)} />
+      </Pressable>
+      <TextInput
+        ref={field}
+        value={text}
+        onChangeText={change}
+        placeholder={texts.search}
+        placeholderTextColor={palette.mediumGray}
+        autoCorrect={false}
+        selectionColor={palette.mediumGray}
+        accessibilityLabel={texts.search}
+        style={[styles.field, faceStyle('Medium')]}
+        testID="search-field"
+      />
+      <Pressable
+        onPress={speak}
+        disabled={!available}
+        accessibilityRole="button"
+        accessibilityLabel="Search by voice"
+        accessibilityHint={available ? undefined : VOICE_UNAVAILABLE}
+        accessibilityState={{ disabled: !available }}
+        style={[styles.icon, !available && styles.unavailable]}
+        testID="search-mic"
+      >
+        <Icon name={MIC} size={H(20)} />
+      </Pressable>
+      <VoiceInput ref={voice} onSpeak={change} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: H(16),
+    marginVertical: V(10),
+    paddingHorizontal: H(8),
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.lightGray,
+  },
+  icon: { padding: H(6) },
+  unavailable: { opacity: 0.35 },
+  field: { flex: 1, paddingVertical: V(8), fontSize: H(14), color: palette.mediumGray },
+});

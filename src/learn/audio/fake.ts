@@ -1,0 +1,75 @@
+import { type Sound, SoundLoadError, type SoundPlayer } from './types';
+
+/**
+ * Stands in for the speaker, which tests do not have: loads any location at once (or fails
+ * those given), and plays until the test ends or breaks the playing.
+ */
+export function fakeSoundPlayer({ failing = [] as string[] } = {}) {
+  const events: string[] = [];
+  const sounds: FakeSound[] = [];
+  const player: SoundPlayer = {
+    async setPlaybackCategory() {
+      events.push('category');
+    },
+    async load(uri) {
+      events.push(`load:${uri}`);
+      if (failing.includes(uri)) throw new SoundLoadError(`cannot load ${uri}`);
+      const sound = new FakeSound(uri, events);
+      sounds.push(sound);
+      return sound;
+    },
+  };
+  return {
+    player,
+    events,
+    sounds,
+    /** The sounds now playing: at most one, if the screen behaves. */
+    playing: () => sounds.filter((sound) => sound.isPlaying()),
+  };
+}
+
+class FakeSound implements Sound {
+  private playingNow = false;
+  private released = false;
+  private ending: ((succeeded: boolean) => void) | null = null;
+  volume = 0;
+
+  constructor(
+    readonly uri: string,
+    private readonly events: string[],
+  ) {}
+
+  isLoaded = () => !this.released;
+  isPlaying = () => this.playingNow;
+  play = () => {
+    this.events.push(`play:${this.uri}`);
+    this.playingNow = true;
+    return new Promise<boolean>((settle) => (this.ending = settle));
+  };
+  pause = async () => {
+    this.events.push(`pause:${this.uri}`);
+    this.halt(true);
+  };
+  stop = async () => {
+    this.events.push(`stop:${this.uri}`);
+    this.halt(true);
+  };
+  setVolume = (volume: number) => {
+    this.volume = volume;
+  };
+  release = () => {
+    if (this.released) return;
+    this.events.push(`release:${this.uri}`);
+    this.released = true;
+    this.halt(true);
+  };
+  /** The sound plays to its end, or breaks off with an error. */
+  finish = (succeeded = true) => this.halt(succeeded);
+
+  private halt(succeeded: boolean) {
+    this.playingNow = false;
+    const done = this.ending;
+    this.ending = null;
+    done?.(succeeded);
+  }
+}

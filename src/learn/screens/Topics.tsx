@@ -1,0 +1,95 @@
+import { useNavigation } from '@react-navigation/native';
+import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  type ListRenderItem,
+  ScrollView,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+
+import { Header, ListEmptyComponent, palette, useIsPortrait, useScaledSizes } from '@/ui';
+
+import { type LearnParamList } from '../routes';
+import { ScrollButton } from '../ScrollButton';
+import { useScrollStepper } from '../scrollStepper';
+import { SearchBar } from '../SearchBar';
+import { searchItemsIgnoringMarks } from '../searchItems';
+import { TopicCard } from '../TopicCard';
+import { type TopicCardItem, topicCards, topicEntries } from '../topicCards';
+
+const COLUMNS = 2;
+
+export function Topics() {
+  const navigation = useNavigation<NativeStackNavigationProp<LearnParamList>>();
+  const [full] = useState(topicCards);
+  const [shown, setShown] = useState(full);
+  const portrait = useIsPortrait();
+  const { V } = useScaledSizes();
+  const { list, atEnd, press, listProps } = useScrollStepper<TopicCardItem>(shown.length, COLUMNS);
+
+  const search = useCallback(
+    (text: string) => setShown(text === '' ? full : searchItemsIgnoringMarks(text, full)),
+    [full],
+  );
+  const open = useCallback(
+    (card: TopicCardItem) => {
+      Keyboard.dismiss();
+      navigation.navigate('ExampleQuestions', {
+        topic: card.text,
+        questions: topicEntries(card.id),
+      });
+    },
+    [navigation],
+  );
+  const renderCard: ListRenderItem<TopicCardItem> = useCallback(
+    ({ item }) => <TopicCard text={item.text} onPress={() => open(item)} />,
+    [open],
+  );
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={portrait ? styles.fill : undefined}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      testID="screen-Topics"
+    >
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={[portrait ? styles.fill : { marginTop: V(2) }]}>
+          <Header menu onBack={Keyboard.dismiss} />
+          <SearchBar onChangeText={search} />
+          <FlatList
+            ref={list}
+            data={shown}
+            keyExtractor={(item, at) => `${item.id}:${at}`}
+            renderItem={renderCard}
+            numColumns={COLUMNS}
+            columnWrapperStyle={styles.row}
+            ItemSeparatorComponent={() => <View style={{ margin: V(8) }} />}
+            ListEmptyComponent={ListEmptyComponent}
+            showsVerticalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={10}
+            maxToRenderPerBatch={15}
+            windowSize={10}
+            onStartReachedThreshold={0.6}
+            style={portrait ? styles.fill : { height: V(120), flexGrow: 0, marginBottom: V(1) }}
+            testID="topic-grid"
+            {...listProps}
+          />
+          {shown.length > 0 ? <ScrollButton atEnd={atEnd} onPress={press} /> : null}
+        </View>
+      </TouchableWithoutFeedback>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  fill: { flexGrow: 1, flex: 1 },
+  row: { justifyContent: 'space-around' },
+});
