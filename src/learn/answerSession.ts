@@ -22,8 +22,8 @@ import {
 
 /** The app's busy overlay, as the root provides it. */
 export type BusyOverlay = {
-  showLoader(handler?: () => void): void;
-  hideLoader(): void;
+  showLoader: (handler?: () => void) => void;
+  hideLoader: () => void;
 };
 
 /** The audio preferences in the store: the starting voice and mute flag, and where they go. */

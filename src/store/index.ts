@@ -6,6 +6,7 @@ export {
   selectUser,
   useAppDispatch,
   useAppSelector,
+  useAppStore,
 } from './hooks';
 export type { KeyValueStorage } from './storage/types';
 export type { AppDispatch, AppStore, RootState } from './store';

@@ -21,6 +21,9 @@ export function latestTurn(conversation: string): string {
   return lines.filter((line) => line.trim()).at(-1) ?? '';
 }
 
+/** A note as the app shows it: its example labels in bold, as a model would write them. */
+const marked = (note: string) => note.replace(/^(Examples?:)/gm, '**$1**');
+
 /** Paragraph by paragraph, so the app shows the text growing as it would with a model. */
 function pieces(text: string): string[] {
   return text.split(/(?<=\n\n)/).filter(Boolean);
@@ -67,13 +70,13 @@ export function createOfflineGenerator(store: ReferenceStore): Generator {
       if (!matches.length) {
         body = noMatch(ref.topics);
       } else if (request.kind === 'answer') {
-        body = `## ${matches[0].topic.title}\n\n${matches[0].topic.note}\n\n`;
+        body = `## ${matches[0].topic.title}\n\n${marked(matches[0].topic.note)}\n\n`;
       } else {
         // The chat may touch two topics at once; a close second note goes with the first.
         const [best, second] = matches;
         const chosen =
           second && second.score >= best.score * 0.8 && !best.exact ? [best, second] : [best];
-        body = chosen.map(({ topic }) => `## ${topic.title}\n\n${topic.note}\n\n`).join('');
+        body = chosen.map(({ topic }) => `## ${topic.title}\n\n${marked(topic.note)}\n\n`).join('');
       }
       yield* pieces(`${body}(${OFFLINE_NOTE})`);
     },

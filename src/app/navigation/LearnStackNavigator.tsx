@@ -1,20 +1,22 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { LearnParamList } from '@/learn';
+import { Answer, ExampleQuestions, type LearnParamList, Topics } from '@/learn';
 
-import { PendingScreen } from '../screens/PendingScreen';
+import { useLoader } from '../Loader';
 
 const Stack = createNativeStackNavigator<LearnParamList>();
 
-const Topics = () => <PendingScreen title="Topics" />;
-const ExampleQuestions = () => <PendingScreen title="Example questions" back />;
-const Answer = () => <PendingScreen title="Answer" back />;
+// The Answer screen raises the app's busy overlay, which lives in the root.
+function AnswerScreen() {
+  const { showLoader, hideLoader } = useLoader();
+  return <Answer loader={{ showLoader, hideLoader }} />;
+}
 
 export function LearnStackNavigator() {
   return (
     <Stack.Navigator initialRouteName="Topics" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Topics" component={Topics} />
-      <Stack.Screen name="Answer" component={Answer} />
+      <Stack.Screen name="Answer" component={AnswerScreen} />
       <Stack.Screen name="ExampleQuestions" component={ExampleQuestions} />
     </Stack.Navigator>
   );

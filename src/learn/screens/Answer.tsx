@@ -1,0 +1,204 @@
+import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { getUserIdToken } from '@/account';
+import { cancelRequest, generateSID, getAnswer, getDiveDeeper } from '@/api';
+import { StreamedText } from '@/chat';
+import { logger } from '@/lib';
+import { updateProps, useAppStore } from '@/store';
+import {
+  Button,
+  checkNetworkConnection,
+  FEMALE_OFF,
+  FEMALE_ON,
+  Header,
+  Icon,
+  type IconName,
+  MALE_OFF,
+  MALE_ON,
+  MUTE_OFF,
+  MUTE_ON,
+  palette,
+  showToast,
+  Text,
+  texts,
+  useScaledSizes,
+} from '@/ui';
+
+import { answerGate } from '../answerGate';
+import { type BusyOverlay, createAnswerSession } from '../answerSession';
+import { soundPlayer } from '../audio/soundPlayer';
+import { DiveDeeper } from '../DiveDeeper';
+import { type LearnParamList } from '../routes';
+
+// Set once, when the screen's code loads.
+soundPlayer.setPlaybackCategory().catch((error: unknown) => {
+  logger.warn('The playback category could not be set:', error);
+});
+
+const errorToast = (title: string) =>
+  showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
+
+type IconButtonProps = {
+  icon: IconName;
+  label: string;
+  selected?: boolean;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+};
+
+function IconButton({ icon, label, selected, disabled, onPress, testID }: IconButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, selected }}
+      style={styles.iconButton}
+      testID={testID}
+    >
+      <Icon name={icon} size={25} />
+    </Pressable>
+  );
+}
+
+export function Answer({ loader }: { loader: BusyOverlay }) {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<LearnParamList, 'Answer'>>();
+  const store = useAppStore();
+  const { showLoader, hideLoader } = loader;
+  const [session] = useState(() =>
+    createAnswerSession({
+      title: params?.title ?? '',
+      sessionId: generateSID(26),
+      getAnswer,
+      getDiveDeeper,
+      cancelRequest,
+      getUserIdToken,
+      uid: () => store.getState().user.user?.uid ?? '',
+      prefs: {
+        get: () => store.getState().general,
+        update: (fields) => store.dispatch(updateProps(fields)),
+        subscribe: (listener) => store.subscribe(listener),
+      },
+      loader: { showLoader, hideLoader },
+      player: soundPlayer,
+      gate: answerGate,
+      checkNetworkConnection: () => checkNetworkConnection(true),
+      errorToast,
+      goBack: () => navigation.goBack(),
+    }),
+  );
+  useEffect(() => {
+    session.start();
+    return () => session.dispose();
+  }, [session]);
+  useFocusEffect(
+    useCallback(() => {
+      session.focus();
+      return () => session.blur();
+    }, [session]),
+  );
+  const view = useSyncExternalStore(session.subscribe, session.getView, session.getView);
+  const { H, V } = useScaledSizes();
+
+  return (
+    <View style={styles.screen} testID="screen-Answer">
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={[styles.content, { paddingBottom: V(10) }]}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Header menu isDivider onBack={session.handleBackPress} />
+        <Text
+          face="Bold"
+          style={[styles.heading, { fontSize: H(19), marginVertical: V(10) }]}
+          accessibilityRole="header"
+          testID="answer-heading"
+        >
+          {view.heading}
+        </Text>
+        <ScrollView
+          style={styles.answer}
+          contentContainerStyle={{ paddingHorizontal: H(10) }}
+          nestedScrollEnabled
+        >
+          <StreamedText
+            stream={session.answer}
+            textStyle={[styles.answerText, { fontSize: H(14) }]}
+            testID="answer-text"
+          />
+        </ScrollView>
+        {/* Pieces are not read out one by one: only the start and the end of an answer. */}
+        <Text face="Regular" style={styles.hidden} accessibilityLiveRegion="polite">
+          {view.announcement}
+        </Text>
+        <View style={[styles.footer, { marginTop: V(10) }]}>
+          <View style={styles.side}>
+            {view.audioLoading || view.busy ? (
+              <ActivityIndicator size={20} color={palette.orange} testID="answer-spinner" />
+            ) : null}
+          </View>
+          <View style={styles.middle}>
+            <Button
+              text={texts.DIVEDEEPER}
+              buttonTypes="medium"
+              disabled={view.busy}
+              onPress={() => void session.diveDeeperStream()}
+              testID="dive-deeper-button"
+            />
+          </View>
+          <View style={[styles.side, styles.icons]}>
+            <IconButton
+              icon={view.isFemale ? MALE_OFF : MALE_ON}
+              label="Male voice"
+              selected={!view.isFemale}
+              disabled={view.busy}
+              onPress={() => session.setFemale(false)}
+              testID="voice-male"
+            />
+            <IconButton
+              icon={view.isFemale ? FEMALE_ON : FEMALE_OFF}
+              label="Female voice"
+              selected={view.isFemale}
+              disabled={view.busy}
+              onPress={() => session.setFemale(true)}
+              testID="voice-female"
+            />
+            <IconButton
+              icon={view.isMute ? MUTE_ON : MUTE_OFF}
+              label={view.isMute ? 'Unmute' : 'Mute'}
+              disabled={view.busy}
+              onPress={session.toggleMute}
+              testID="sound-button"
+            />
+          </View>
+        </View>
+      </ScrollView>
+      <DiveDeeper
+        visibility={view.panelShown}
+        setVisibility={session.setPanelShown}
+        list={view.followUps}
+        onPress={(text) => void session.diveDeeperStream(text)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  content: { flexGrow: 1 },
+  heading: { color: palette.brown, textAlign: 'center', paddingHorizontal: 16 },
+  answer: { flex: 1 },
+  answerText: { color: palette.darkGray },
+  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+  footer: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  side: { flex: 1, alignItems: 'center' },
+  middle: { flex: 2, alignItems: 'center' },
+  icons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  iconButton: { padding: 2 },
+});
