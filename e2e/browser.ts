@@ -27,6 +27,8 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Answers play their spoken audio as soon as it is loaded, as on a phone.
+      '--autoplay-policy=no-user-gesture-required',
     ],
   });
 }

@@ -1,6 +1,6 @@
 import { FlatList, Modal, StyleSheet, View } from 'react-native';
 
-import { Button, checkNetworkConnection, palette, texts,TopicHeader, useScaledSizes } from '@/ui';
+import { Button, checkNetworkConnection, palette, texts, TopicHeader, useScaledSizes } from '@/ui';
 
 import { type FollowUp } from './followUps';
 import { ListItem } from './ListItem';

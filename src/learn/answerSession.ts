@@ -37,6 +37,8 @@ export type AudioLocations = { male: string; female: string };
 
 export type AnswerDeps = {
   title: string;
+  /** The answer service's base URL. */
+  host?: string;
   sessionId: string;
   getAnswer: typeof GetAnswer;
   getDiveDeeper: typeof GetDiveDeeper;
@@ -148,8 +150,8 @@ export function createAnswerSession(deps: AnswerDeps) {
   }
 
   const same = (a: readonly unknown[] | null, b: readonly unknown[] | null) =>
-    a !== null &&
-    b !== null &&
+    a != null &&
+    b != null &&
     a.length === b.length &&
     a.every((value, at) => Object.is(value, b[at]));
 
@@ -308,7 +310,7 @@ export function createAnswerSession(deps: AnswerDeps) {
     const body = JSON.stringify({ prompt: `In ${flavor.appName} grammar, ${context}` });
     const q = encodeURIComponent;
     const url =
-      `${HOST}?_a=getData&params_id=1&token=${q(token)}&fuid=${q(deps.uid())}&sID=${q(deps.sessionId)}` +
+      `${deps.host ?? HOST}?_a=getData&params_id=1&token=${q(token)}&fuid=${q(deps.uid())}&sID=${q(deps.sessionId)}` +
       (isMute ? '' : '&audio=true') +
       `&stream=true&gender=${voiceOf(isFemale)}&lang_id=${flavor.flavorId}`;
     const delivered = { audio: false };
@@ -362,6 +364,7 @@ export function createAnswerSession(deps: AnswerDeps) {
       audio: { male: '', female: '' },
       heading: question,
       question: state.question + 1,
+      announcement: '',
     });
     stopAndReleaseAudio();
     loader.showLoader(handleBackPress);

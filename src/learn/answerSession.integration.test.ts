@@ -1,0 +1,282 @@
+import {
+  type Api,
+  loadClient,
+  pause,
+  type Received,
+  type RunningService,
+  startAnswerService,
+  startRecorder,
+  until,
+} from '@/api/testing';
+import type * as Ui from '@/ui';
+
+import { speechToolsInstalled } from '../../server/test/speechTools';
+import { Mutex } from './answerGate';
+import { ANSWER_COMPLETE, type AnswerSession, createAnswerSession } from './answerSession';
+import { fakeSoundPlayer } from './audio/fake';
+
+jest.mock('@/ui', () => ({ ...jest.requireActual<typeof Ui>('@/ui'), showToast: jest.fn() }));
+
+// Each screen its own session id, so that a request still on its way from an earlier test is
+// told apart.
+let sessions = 0;
+const nextSid = () => `AbCdEfGhIjKlMnOpQrStUvWx${String((sessions += 1) % 100).padStart(2, '0')}`;
+const QUESTION = 'What does "nhé" add to "Mai gặp nhé"?';
+const speaks = speechToolsInstalled();
+
+let service: RunningService;
+let proxy: Awaited<ReturnType<typeof startRecorder>>;
+let api: Api;
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  service = await startAnswerService({ ANSWER_SERVICE_OPEN: '1' });
+  // Passes every request on to the service and keeps it as it went over the wire.
+  proxy = await startRecorder(async (request, res) => {
+    const upstream = await fetch(`${service.origin}${request.url}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: request.body,
+    });
+    res.writeHead(upstream.status, {
+      'Content-Type': upstream.headers.get('content-type') ?? 'text/plain',
+      'Access-Control-Allow-Origin': '*',
+    });
+    const reader = upstream.body?.getReader();
+    for (let read = await reader?.read(); read && !read.done; read = await reader?.read()) {
+      res.write(read.value);
+    }
+    res.end();
+  });
+  api = loadClient(proxy.origin);
+}, 60000);
+
+afterAll(async () => {
+  await proxy?.close();
+  await service?.stop();
+});
+
+type Setup = { isMute?: boolean; isFemale?: boolean; uid?: string; title?: string };
+
+function open({ isMute = true, isFemale = false, uid = '', title = QUESTION }: Setup = {}) {
+  const prefs = { isMute, isFemale };
+  const prefListeners = new Set<() => void>();
+  const overlay = { shown: false, handler: undefined as (() => void) | undefined };
+  const toasts: string[] = [];
+  const screen = { left: 0 };
+  const speaker = fakeSoundPlayer();
+  const sid = nextSid();
+  const session: AnswerSession = createAnswerSession({
+    title,
+    host: api.HOST,
+    sessionId: sid,
+    getAnswer: api.getAnswer,
+    getDiveDeeper: api.getDiveDeeper,
+    cancelRequest: api.cancelRequest,
+    getUserIdToken: async () => '',
+    uid: () => uid,
+    prefs: {
+      get: () => prefs,
+      update: (fields) => {
+        Object.assign(prefs, fields);
+        for (const listener of prefListeners) listener();
+      },
+      subscribe: (listener) => {
+        prefListeners.add(listener);
+        return () => prefListeners.delete(listener);
+      },
+    },
+    loader: {
+      showLoader: (handler) => {
+        overlay.shown = true;
+        if (handler) overlay.handler = handler;
+      },
+      hideLoader: () => {
+        overlay.shown = false;
+        overlay.handler = undefined;
+      },
+    },
+    player: speaker.player,
+    gate: new Mutex(),
+    checkNetworkConnection: async () => true,
+    errorToast: (toast) => toasts.push(toast),
+    goBack: () => (screen.left += 1),
+    frames: { request: (callback) => Number(setTimeout(callback, 0)), cancel: clearTimeout },
+  });
+  session.start();
+  session.focus();
+  const view = () => session.getView();
+  /** The answer has ended and nothing more is under way: no spinner, no overlay. */
+  const idle = () =>
+    view().announcement === ANSWER_COMPLETE && !view().busy && !view().audioLoading;
+  const requests = (action: string) =>
+    proxy.received.filter(
+      (request: Received) => request.url.includes(`_a=${action}`) && request.url.includes(sid),
+    );
+  return { session, view, idle, prefs, overlay, toasts, screen, speaker, sid, requests };
+}
+
+const query = (request: Received | undefined) => request?.url.replace(/^\/api\/Lexora\//, '');
+
+describe('the Answer screen against the answer service', () => {
+  it('asks the exact query without audio when muted, streams the answer and ends idle', async () => {
+    const { session, view, idle, overlay, speaker, sid, requests } = open({ uid: 'u1' });
+    expect(overlay.shown).toBe(true);
+    await until(idle, 20000);
+    expect(query(requests('getData')[0])).toBe(
+      `?_a=getData&params_id=1&token=&fuid=u1&sID=${sid}&stream=true&gender=male&lang_id=20`,
+    );
+    expect(requests('getData')[0]?.body).toBe(
+      JSON.stringify({ prompt: `In Vietnamese grammar, ${QUESTION}` }),
+    );
+    expect(requests('getData')[0]?.headers.cookie).toBeUndefined();
+    expect(overlay.shown).toBe(false);
+    expect(session.answer.text()).toContain('Mai gặp nhé. (See you tomorrow, okay?)');
+    expect(session.answer.blocks()[0]).toMatchObject({ kind: 'heading', size: 20 });
+    expect(speaker.events).toEqual([]);
+    expect(view().heading).toBe(QUESTION);
+    session.dispose();
+  });
+
+  (speaks ? it : it.skip)(
+    'asks for audio when sound is on, then loads and plays the spoken answer and ends idle',
+    async () => {
+      const { session, idle, speaker, toasts, sid, requests } = open({ isMute: false });
+      await until(() => idle() && speaker.playing().length === 1, 30000);
+      expect(query(requests('getData')[0])).toBe(
+        `?_a=getData&params_id=1&token=&fuid=&sID=${sid}&audio=true&stream=true&gender=male&lang_id=20`,
+      );
+      const [playing] = speaker.playing();
+      expect(playing.uri).toMatch(/\/audio\/[\w-]+\.mp3$/);
+      expect(playing.volume).toBe(1);
+      expect(toasts).toEqual([]);
+      session.dispose();
+      await until(() => speaker.playing().length === 0);
+    },
+    40000,
+  );
+
+  (speaks ? it : it.skip)(
+    'switches to the female voice with an audio-only request, and back without one',
+    async () => {
+      const { session, view, idle, speaker, prefs, requests } = open({ isMute: false });
+      await until(() => idle() && speaker.playing().length === 1, 30000);
+      const male = speaker.playing()[0].uri;
+      const text = session.answer.text();
+
+      session.setFemale(true);
+      await until(
+        () => speaker.playing()[0]?.uri !== male && speaker.playing().length === 1,
+        30000,
+      );
+      expect(query(requests('getData')[1])).toMatch(
+        /&audio=true&stream=true&gender=female&lang_id=20$/,
+      );
+      expect(session.answer.text()).toBe(text);
+      expect(prefs).toEqual({ isMute: false, isFemale: true });
+      expect(view().audio.male).toBe(male);
+
+      session.setFemale(false);
+      await until(() => speaker.playing()[0]?.uri === male, 10000);
+      expect(requests('getData')).toHaveLength(2);
+      expect(speaker.playing()).toHaveLength(1);
+      session.dispose();
+    },
+    60000,
+  );
+
+  (speaks ? it : it.skip)(
+    'pauses on mute and plays again on unmute; a sound asked for after a muted answer plays',
+    async () => {
+      const { session, idle, speaker, prefs, requests } = open({ isMute: true });
+      await until(idle, 20000);
+      session.toggleMute();
+      await until(() => speaker.playing().length === 1, 30000);
+      expect(query(requests('getData')[1])).toMatch(/&audio=true&stream=true&gender=male/);
+      expect(session.answer.text().match(/## /g)).toHaveLength(1);
+      expect(prefs.isMute).toBe(false);
+
+      session.toggleMute();
+      await until(() => speaker.playing().length === 0);
+      expect(speaker.events.at(-1)).toMatch(/^pause:/);
+      expect(prefs.isMute).toBe(true);
+      session.toggleMute();
+      await until(() => speaker.playing().length === 1);
+      expect(requests('getData')).toHaveLength(2);
+      session.dispose();
+    },
+    60000,
+  );
+
+  it('leaves from the overlay before any text, and closes the panel from it once open', async () => {
+    const first = open();
+    expect(first.overlay.handler).toBeDefined();
+    first.overlay.handler?.();
+    expect(first.screen.left).toBe(1);
+    // The navigator then takes the screen away: nothing arrives after that.
+    first.session.dispose();
+    await pause(300);
+    expect(first.session.answer.text()).toBe('');
+
+    const second = open();
+    await until(second.idle, 20000);
+    await second.session.diveDeeperStream();
+    expect(second.view().panelShown).toBe(true);
+    // While the list is on its way the overlay covers the panel; a tap on it closes both.
+    if (second.view().followUps.length === 0) {
+      expect(second.overlay.shown).toBe(true);
+      second.overlay.handler?.();
+      second.overlay.shown = false;
+    } else {
+      second.session.handleBackPress();
+    }
+    expect(second.view().panelShown).toBe(false);
+    expect(second.screen.left).toBe(0);
+    second.session.dispose();
+  });
+
+  it('fetches ten follow-ups once, and a pick grows the context with two line breaks and no marks', async () => {
+    const { session, view, idle, overlay, sid, requests } = open();
+    await until(idle, 20000);
+    const firstAnswer = session.answer.text();
+    expect(firstAnswer).toMatch(/[#*]/);
+
+    await session.diveDeeperStream();
+    await until(() => view().followUps.length > 0, 10000);
+    expect(view().followUps).toHaveLength(10);
+    expect(view().followUps.map((item) => item.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    const followUpRequests = () => requests('getUpQuestions');
+    expect(query(followUpRequests()[0])).toBe(
+      `?_a=getUpQuestions&n=10&stream=false&fuid=&sID=${sid}`,
+    );
+    expect(followUpRequests()[0]?.body).toBe(JSON.stringify({ prompt: QUESTION }));
+
+    session.setPanelShown(false);
+    await session.diveDeeperStream();
+    expect(followUpRequests()).toHaveLength(1);
+
+    const picked = view().followUps[3].text;
+    await session.diveDeeperStream(picked);
+    expect(view().heading).toBe(picked);
+    expect(view().panelShown).toBe(false);
+    expect(overlay.shown).toBe(true);
+    await until(idle, 20000);
+    expect(overlay.shown).toBe(false);
+    // The answer was emptied for the new question and streamed again.
+    expect(session.answer.text()).toMatch(/^## /);
+    expect(session.answer.text().match(/## /g)).toHaveLength(1);
+
+    const grown = JSON.parse(requests('getData').at(-1)?.body ?? '{}') as { prompt: string };
+    expect(grown.prompt.startsWith(`In Vietnamese grammar, ${QUESTION}\n\n`)).toBe(true);
+    expect(grown.prompt.endsWith(`\n\n${picked}\n\n`)).toBe(true);
+    expect(grown.prompt).not.toMatch(/[#*]/);
+
+    await session.diveDeeperStream();
+    await until(() => followUpRequests().length === 2, 10000);
+    const prompt = (JSON.parse(followUpRequests()[1]?.body ?? '{}') as { prompt: string }).prompt;
+    expect(prompt).toBe(grown.prompt.slice('In Vietnamese grammar, '.length));
+    session.dispose();
+  });
+});
