@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import {
   type Api,
   loadClient,
@@ -25,6 +29,8 @@ const QUESTION = 'What does "nhé" add to "Mai gặp nhé"?';
 const speaks = speechToolsInstalled();
 
 let service: RunningService;
+let mute: RunningService;
+let muteApi: Api;
 let proxy: Awaited<ReturnType<typeof startRecorder>>;
 let api: Api;
 
@@ -51,16 +57,27 @@ beforeAll(async () => {
     res.end();
   });
   api = loadClient(proxy.origin);
+  // A service that cannot speak (and has no rendered audio to hand): answers come without audio.
+  mute = await startAnswerService({
+    ANSWER_SERVICE_OPEN: '1',
+    ANSWER_ESPEAK_BIN: '/nonexistent',
+    ANSWER_AUDIO_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'lexora-no-audio-')),
+  });
+  muteApi = loadClient(mute.origin);
+  api = loadClient(proxy.origin);
 }, 60000);
 
 afterAll(async () => {
   await proxy?.close();
   await service?.stop();
+  await mute?.stop();
 });
 
-type Setup = { isMute?: boolean; isFemale?: boolean; uid?: string; title?: string };
+type Setup = { isMute?: boolean; isFemale?: boolean; uid?: string; client?: () => Api };
 
-function open({ isMute = true, isFemale = false, uid = '', title = QUESTION }: Setup = {}) {
+function open({ isMute = true, isFemale = false, uid = '', client = () => api }: Setup = {}) {
+  const title = QUESTION;
+  const { HOST, getAnswer, getDiveDeeper, cancelRequest } = client();
   const prefs = { isMute, isFemale };
   const prefListeners = new Set<() => void>();
   const overlay = { shown: false, handler: undefined as (() => void) | undefined };
@@ -70,11 +87,11 @@ function open({ isMute = true, isFemale = false, uid = '', title = QUESTION }: S
   const sid = nextSid();
   const session: AnswerSession = createAnswerSession({
     title,
-    host: api.HOST,
+    host: HOST,
     sessionId: sid,
-    getAnswer: api.getAnswer,
-    getDiveDeeper: api.getDiveDeeper,
-    cancelRequest: api.cancelRequest,
+    getAnswer,
+    getDiveDeeper,
+    cancelRequest,
     getUserIdToken: async () => '',
     uid: () => uid,
     prefs: {
@@ -209,6 +226,14 @@ describe('the Answer screen against the answer service', () => {
     },
     60000,
   );
+
+  it('ends idle with sound on when the reply brings no audio', async () => {
+    const { session, idle, speaker } = open({ isMute: false, client: () => muteApi });
+    await until(idle, 20000);
+    expect(session.answer.text()).toContain('Mai gặp nhé');
+    expect(speaker.events).toEqual([]);
+    session.dispose();
+  });
 
   it('leaves from the overlay before any text, and closes the panel from it once open', async () => {
     const first = open();
