@@ -28,7 +28,8 @@ after(async () => {
   await new Promise((done) => server?.close(done));
 });
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+// Screens further down the stack stay mounted, hidden: only the one in front counts.
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 
 type MediaState = { src: string; currentTime: number; paused: boolean; ended: boolean };
 
@@ -106,12 +107,12 @@ describe('learning with a topic, its questions and a streamed answer', () => {
     const answer = byTestId(page, 'answer-text');
     await answer.getByRole('heading').first().waitFor();
     assert.match(await answer.getByRole('heading').first().innerText(), /được/);
-    const bold = answer.getByText(/^Examples?:$/).first();
+    const bold = answer.getByText('"được"', { exact: true }).first();
     await bold.waitFor();
     assert.equal(await bold.evaluate((element) => getComputedStyle(element).fontFamily), 'Bold');
     await page.getByText(/built-in grammar reference/).waitFor();
     // Muted by default: no audio asked for, and the spinner goes once the text has ended.
-    await byTestId(page, 'answer-spinner').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="answer-spinner"]').waitFor({ state: 'detached' });
     assert.doesNotMatch(answerRequests.at(-1) ?? '', /audio=true/);
     assert.match(answerRequests.at(-1) ?? '', /&stream=true&gender=male&lang_id=20$/);
   });
@@ -127,7 +128,7 @@ describe('learning with a topic, its questions and a streamed answer', () => {
     const [played] = (await media()).filter((state) => state.currentTime > 0 || state.ended);
     assert.match(played.src, /\/audio\/[\w-]+\.mp3$/);
     assert.match(answerRequests.at(-1) ?? '', /&audio=true&stream=true&gender=male/);
-    await byTestId(page, 'answer-spinner').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="answer-spinner"]').waitFor({ state: 'detached' });
   });
 
   test('the female voice asks for its own audio and plays it alone', async () => {
@@ -166,7 +167,7 @@ describe('learning with a topic, its questions and a streamed answer', () => {
     );
     await byTestId(page, 'answer-text').getByRole('heading').first().waitFor();
     await page.getByText(/built-in grammar reference/).waitFor();
-    assert.equal(await byTestId(page, 'dive-deeper').count(), 0);
+    await page.locator('[data-testid="dive-deeper"]').waitFor({ state: 'detached' });
   });
 
   test('offline, a question shows the network toast and stays on the list', async () => {
@@ -175,7 +176,7 @@ describe('learning with a topic, its questions and a streamed answer', () => {
     await context.setOffline(true);
     await byTestId(page, 'question-1').click();
     await page.getByText(NETWORK_TOAST).waitFor();
-    assert.equal(await byTestId(page, 'screen-Answer').isVisible(), false);
+    assert.equal(await page.locator('[data-testid="screen-Answer"]').count(), 0);
     await context.setOffline(false);
   });
 

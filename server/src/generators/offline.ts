@@ -21,8 +21,8 @@ export function latestTurn(conversation: string): string {
   return lines.filter((line) => line.trim()).at(-1) ?? '';
 }
 
-/** A note as the app shows it: its example labels in bold, as a model would write them. */
-const marked = (note: string) => note.replace(/^(Examples?:)/gm, '**$1**');
+/** A note as a model would write it: the Vietnamese forms it quotes in bold. */
+const marked = (note: string) => note.replace(/"([^"*\n]+)"/g, '**"$1"**');
 
 /** Paragraph by paragraph, so the app shows the text growing as it would with a model. */
 function pieces(text: string): string[] {
