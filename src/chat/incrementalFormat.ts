@@ -4,6 +4,7 @@ import { type Block, formatLine, type Span } from './FormatBoldAndHeading';
 // again, so a memoised chunk component skips it on every later piece.
 export const CHUNK_SIZE = 32;
 
+// One scanner for every growing line; each scan sets its start.
 const BOLD_MARK = /(\*\*|\*)(.*?)(\*\*|\*)/g;
 
 /**
@@ -32,7 +33,7 @@ class GrowingLine {
 
   private scan(): Span[] {
     const line = this.text;
-    const marks = new RegExp(BOLD_MARK.source, 'g');
+    const marks = BOLD_MARK;
     marks.lastIndex = this.stableEnd;
     const rest: Span[] = [];
     let at = this.stableEnd;
@@ -72,6 +73,8 @@ export type FormattedSnapshot = {
  */
 export class IncrementalFormat {
   private chunks: Block[][] = [];
+  // The chunk list handed out last, until a line is frozen.
+  private shown: readonly (readonly Block[])[] | null = null;
   private line = new GrowingLine();
   private pieces: string[] = [];
   private joined = '';
@@ -101,13 +104,15 @@ export class IncrementalFormat {
   /** Starts again from the empty text. */
   reset(): void {
     this.chunks = [];
+    this.shown = null;
     this.line = new GrowingLine();
     this.pieces = [];
     this.joined = '';
   }
 
   snapshot(): FormattedSnapshot {
-    return { chunks: this.chunks.slice(), tail: this.line.block() };
+    this.shown ??= this.chunks.slice();
+    return { chunks: this.shown, tail: this.line.block() };
   }
 
   blocks(): Block[] {
@@ -115,6 +120,7 @@ export class IncrementalFormat {
   }
 
   private freeze(block: Block): void {
+    this.shown = null;
     const last = this.chunks.at(-1);
     if (!last || last.length === CHUNK_SIZE) {
       this.chunks.push([block]);
