@@ -54,15 +54,16 @@ function incremental(stream: string[], tail = 400): { total: number; perPiece: n
   const format = new IncrementalFormat();
   const start = cpu();
   const tailFrom = stream.length - tail;
-  let tailStart = start;
+  // The tail is short: timed with the high-resolution clock, the whole run in CPU time.
+  let tailStart = 0;
   stream.forEach((piece, at) => {
-    if (at === tailFrom) tailStart = cpu();
+    if (at === tailFrom) tailStart = performance.now();
     format.append(piece);
     // What the renderer reads: once per frame in the app, here after every piece (the worst case).
     format.snapshot();
   });
-  const end = cpu();
-  return { total: end - start, perPiece: (end - tailStart) / tail };
+  const tailEnd = performance.now();
+  return { total: cpu() - start, perPiece: (tailEnd - tailStart) / tail };
 }
 
 function incrementalRepeated(stream: string[], rounds: number, tail?: number) {
@@ -80,8 +81,8 @@ function main() {
   const at127 = pieces(answerText(127 * 1024), Math.round((2000 * 127) / 60));
   incrementalRepeated(at127, 5); // warm-up
   const naiveMs = Math.min(naive(at60), naive(at60));
-  const inc60 = incrementalRepeated(at60, 15);
-  const inc127 = incrementalRepeated(at127, 15);
+  const inc60 = incrementalRepeated(at60, 31);
+  const inc127 = incrementalRepeated(at127, 31);
   const ratio = naiveMs / inc60.total;
   const growth = inc127.perPiece / inc60.perPiece;
   const row = (name: string, value: string, note = '') =>
