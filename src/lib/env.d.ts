@@ -12,5 +12,7 @@ declare namespace NodeJS {
     EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST?: string;
     EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_HOST?: string;
     EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN?: string;
+    /** "whole": redraw the answer from its whole text on every piece (the benchmark's baseline). */
+    EXPO_PUBLIC_ANSWER_RENDER?: string;
   }
 }

@@ -1,10 +1,17 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { getUserIdToken } from '@/account';
 import { cancelRequest, generateSID, getAnswer, getDiveDeeper } from '@/api';
-import { StreamedText } from '@/chat';
+import { FormattedText, StreamedText } from '@/chat';
 import { logger } from '@/lib';
 import { updateProps, useAppStore } from '@/store';
 import {
@@ -27,7 +34,7 @@ import {
 } from '@/ui';
 
 import { answerGate } from '../answerGate';
-import { type BusyOverlay, createAnswerSession } from '../answerSession';
+import { type AnswerSession, type BusyOverlay, createAnswerSession } from '../answerSession';
 import { soundPlayer } from '../audio/soundPlayer';
 import { DiveDeeper } from '../DiveDeeper';
 import { type LearnParamList } from '../routes';
@@ -36,6 +43,22 @@ import { type LearnParamList } from '../routes';
 soundPlayer.setPlaybackCategory().catch((error: unknown) => {
   logger.warn('The playback category could not be set:', error);
 });
+
+// The benchmark's baseline: the whole answer re-formatted and redrawn on every piece.
+const WHOLE_TEXT_RENDER = process.env.EXPO_PUBLIC_ANSWER_RENDER === 'whole';
+const everyPiece = {
+  request: (run: () => void) => (queueMicrotask(run), 0),
+  cancel: () => undefined,
+};
+
+function WholeText({ session, textStyle }: { session: AnswerSession; textStyle: TextStyle[] }) {
+  const text = useSyncExternalStore(
+    session.answer.subscribe,
+    session.answer.text,
+    session.answer.text,
+  );
+  return <FormattedText text={text} textStyle={textStyle} testID="answer-text" />;
+}
 
 const errorToast = (title: string) =>
   showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
@@ -90,6 +113,7 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
       checkNetworkConnection: () => checkNetworkConnection(true),
       errorToast,
       goBack: () => navigation.goBack(),
+      ...(WHOLE_TEXT_RENDER ? { frames: everyPiece } : {}),
     }),
   );
   useEffect(() => {
@@ -127,11 +151,15 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
           contentContainerStyle={{ paddingHorizontal: H(10) }}
           nestedScrollEnabled
         >
-          <StreamedText
-            stream={session.answer}
-            textStyle={[styles.answerText, { fontSize: H(14) }]}
-            testID="answer-text"
-          />
+          {WHOLE_TEXT_RENDER ? (
+            <WholeText session={session} textStyle={[styles.answerText, { fontSize: H(14) }]} />
+          ) : (
+            <StreamedText
+              stream={session.answer}
+              textStyle={[styles.answerText, { fontSize: H(14) }]}
+              testID="answer-text"
+            />
+          )}
         </ScrollView>
         {/* Pieces are not read out one by one: only the start and the end of an answer. */}
         <Text face="Regular" style={styles.hidden} accessibilityLiveRegion="polite">

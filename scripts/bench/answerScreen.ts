@@ -1,0 +1,250 @@
+/**
+ * The Answer screen in headless chromium, fed a 60 KB answer in 2,000 pieces by a loopback
+ * model behind the answer service. Printed side by side, from one run: main-thread time per
+ * piece at the end of the stream, and at a 4x CPU throttle the tasks longer than a frame
+ * (16.7 ms), for the app's incremental rendering and for a whole-text redraw on every piece.
+ * Run with: npx tsx scripts/bench/answerScreen.ts (it builds the web app twice, ~3 minutes).
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import { type AddressInfo } from 'node:net';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+
+import { type Browser } from 'playwright-core';
+
+import { launchBrowser } from '../../e2e/browser';
+import { serveStatic } from '../../e2e/staticServer';
+import { buildServer } from '../../server/src/app';
+import { readSettings } from '../../server/src/settings';
+import { localEnv, PORT_OFFSET, ROOT } from '../services/config';
+
+const PIECES = 2000;
+const BYTES = 60 * 1024;
+const PIECE_MS = 4;
+const TAIL = 400;
+const SERVICE_PORT = 8796 + PORT_OFFSET;
+const WEB_PORT = 8097 + PORT_OFFSET;
+
+const PARAGRAPHS = [
+  '## Using **"đã"** for completed actions\n\n',
+  'The marker **"đã"** before a verb says that the action is done; it is often left out when a time word such as **"hôm qua"** already places it in the past.\n',
+  '- Tôi **đã** ăn rồi. (I have already eaten.)\n- Hôm qua tôi *đi* chợ. (I went to the market yesterday.)\n\n',
+  '#### Notes:\nWith **"rồi"** at the end it means *already*; without it the sentence is plain past.\n\n',
+];
+
+function answerPieces(): string[] {
+  let text = '';
+  for (let at = 0; Buffer.byteLength(text) < BYTES; at += 1) text += PARAGRAPHS[at % 4];
+  const size = Math.ceil(text.length / PIECES);
+  const out: string[] = [];
+  for (let at = 0; at < text.length; at += size) out.push(text.slice(at, at + size));
+  return out;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** An OpenAI-compatible model on loopback that streams the answer at a steady pace. */
+async function startModel(pieces: string[]): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      void (async () => {
+        res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+        for (const piece of pieces) {
+          if (res.destroyed) return;
+          res.write(`data: ${JSON.stringify({ choices: [{ delta: { content: piece } }] })}\n\n`);
+          await pause(PIECE_MS);
+        }
+        res.end('data: [DONE]\n\n');
+      })();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+function exportWeb(dir: string, render: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      ...localEnv,
+      EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN: `http://127.0.0.1:${SERVICE_PORT}`,
+      EXPO_PUBLIC_ANSWER_RENDER: render,
+    },
+  });
+}
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { requestId?: string; url?: string } };
+};
+
+/** The renderer's main-thread tasks and the arrivals of the answer stream's data. */
+function readTrace(buffer: Buffer) {
+  const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const mains = traceEvents.filter(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const tasksOf = (pid: number, tid: number) =>
+    traceEvents.filter(
+      (event) =>
+        event.name === 'RunTask' && event.ph === 'X' && event.pid === pid && event.tid === tid,
+    );
+  const main = mains
+    .map((thread) => ({ thread, tasks: tasksOf(thread.pid, thread.tid) }))
+    .sort((a, b) => b.tasks.length - a.tasks.length)[0];
+  const request = traceEvents.find(
+    (event) =>
+      event.name === 'ResourceSendRequest' && event.args?.data?.url?.includes('_a=getData'),
+  )?.args?.data?.requestId;
+  const arrivals = traceEvents
+    .filter(
+      (event) => event.name === 'ResourceReceivedData' && event.args?.data?.requestId === request,
+    )
+    .map((event) => event.ts)
+    .sort((a, b) => a - b);
+  return { tasks: main?.tasks ?? [], arrivals };
+}
+
+/** Main-thread ms in [from, to] (µs), tasks clipped to the window. */
+function busyMs(tasks: TraceEvent[], from: number, to: number): number {
+  let total = 0;
+  for (const task of tasks) {
+    const start = Math.max(task.ts, from);
+    const end = Math.min(task.ts + (task.dur ?? 0), to);
+    if (end > start) total += end - start;
+  }
+  return total / 1000;
+}
+
+async function measure(browser: Browser, throttle: number) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // A stored guest, so that Get Started goes straight to the tabs.
+  await context.addInitScript(() => {
+    window.localStorage.setItem(
+      'persist:root',
+      JSON.stringify({
+        user: JSON.stringify({ user: { uid: 'bench-user', isAnonymous: true } }),
+        chats: JSON.stringify({ chat: [] }),
+        general: JSON.stringify({ isMute: true, isFemale: false }),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
+    );
+  });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+  await page.locator('[data-testid="get-started"]').click();
+  await page.locator('[data-testid="screen-Topics"]').waitFor();
+  await page.locator('[data-testid="topic-grid"] [role="button"]').first().click();
+  await page.locator('[data-testid="question-0"]:visible').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  await page.locator('[data-testid="question-0"]:visible').click();
+  await page.getByText('Answer complete').waitFor({ timeout: 120000 });
+  await pause(300);
+  const trace = await browser.stopTracing();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+
+  const { tasks, arrivals } = readTrace(trace);
+  const first = arrivals[0];
+  const last = arrivals.at(-1) ?? first;
+  const tailFrom = arrivals[Math.max(0, arrivals.length - TAIL)];
+  const tailPieces = Math.min(TAIL, arrivals.length);
+  const during = tasks.filter(
+    (task) => task.ts + (task.dur ?? 0) >= first && task.ts <= last + 100_000,
+  );
+  return {
+    pieces: arrivals.length,
+    perPiece: busyMs(tasks, tailFrom, last + 50_000) / tailPieces,
+    longTasks: during.filter((task) => (task.dur ?? 0) > 16_700).length,
+    longest: Math.max(0, ...during.map((task) => (task.dur ?? 0) / 1000)),
+  };
+}
+
+async function main() {
+  const pieces = answerPieces();
+  const model = await startModel(pieces);
+  const settings = {
+    ...readSettings({}),
+    port: SERVICE_PORT,
+    open: true,
+    logLevel: 'warn',
+    model: {
+      baseUrl: `http://127.0.0.1:${(model.address() as AddressInfo).port}`,
+      model: 'bench',
+      apiKey: '',
+    },
+  };
+  const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
+  const { app } = await buildServer(settings, { logStream: sink, verifier: null });
+  await app.listen({ port: SERVICE_PORT, host: '127.0.0.1' });
+
+  const builds = path.join(ROOT, '.tmp', 'bench-web');
+  const results: Record<string, Awaited<ReturnType<typeof measure>>[]> = {};
+  let browser: Browser | undefined;
+  try {
+    for (const render of ['incremental', 'whole']) {
+      const dir = path.join(builds, render);
+      fs.rmSync(dir, { recursive: true, force: true });
+      exportWeb(dir, render);
+      const web = await serveStatic(dir, WEB_PORT);
+      browser ??= await launchBrowser();
+      results[render] = [await measure(browser, 1), await measure(browser, 4)];
+      await new Promise((done) => web.close(done));
+    }
+  } finally {
+    await browser?.close();
+    await app.close();
+    model.close();
+  }
+
+  const [inc, incSlow] = results.incremental;
+  const [whole, wholeSlow] = results.whole;
+  const row = (name: string, a: string, b: string, note = '') =>
+    `  ${name.padEnd(50)} ${a.padStart(12)} ${b.padStart(12)}  ${note}`;
+  console.log(
+    [
+      '',
+      `Answer screen in headless chromium, ${inc.pieces} pieces of a 60 KB answer (one run, side by side)`,
+      row('', 'incremental', 'whole text'),
+      row(
+        `main-thread time per piece, last ${TAIL} pieces`,
+        `${inc.perPiece.toFixed(3)} ms`,
+        `${whole.perPiece.toFixed(3)} ms`,
+        `target ≤ 0.5 ms: ${inc.perPiece <= 0.5 ? 'met' : 'NOT MET'}`,
+      ),
+      row(
+        'tasks over 16.7 ms at 4x CPU throttle',
+        String(incSlow.longTasks),
+        String(wholeSlow.longTasks),
+        `target 0: ${incSlow.longTasks === 0 ? 'met' : 'NOT MET'}`,
+      ),
+      row(
+        'longest task at 4x CPU throttle',
+        `${incSlow.longest.toFixed(1)} ms`,
+        `${wholeSlow.longest.toFixed(1)} ms`,
+      ),
+      row('pieces seen at 4x throttle', String(incSlow.pieces), String(wholeSlow.pieces)),
+      '',
+    ].join('\n'),
+  );
+  if (inc.perPiece > 0.5 || incSlow.longTasks > 0) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
