@@ -186,7 +186,8 @@ export function createSpeech(
         await cache.added(name);
         return name;
       } catch (error) {
-        await fs.rm(partial, { force: true });
+        // In a folder that cannot be made there is no partial file either.
+        await fs.rm(partial, { force: true }).catch(() => undefined);
         if (signal.aborted) throw error;
         const missing = (error as { code?: string }).code === 'ENOENT';
         if (!missing || !missingLogged) {
