@@ -69,8 +69,8 @@ export async function createGate(
   await app.register(rateLimit, {
     global: false,
     ...(redis ? { redis, nameSpace: `${NAMESPACE}rate:` } : {}),
-    // A failing Redis must not take the service down with it.
-    skipOnError: true,
+    // Store failures reach checkRate, which lets the request through and says so.
+    skipOnError: false,
   });
   const callerKey = (request: FastifyRequest) => request.caller?.key ?? `ip:${request.ip}`;
   const perMinute = app.createRateLimit({
