@@ -15,8 +15,9 @@ import {
 const messages = (topics: TopicSource[], expectedCount?: number) =>
   validate(topics, expectedCount).map(formatDefect);
 
-const withQuestion = (index: number, text: string) => {
-  const list = questions(2);
+/** The questions of topic `n` (the second unless told) with one of them replaced. */
+const withQuestion = (index: number, text: string, n = 2) => {
+  const list = questions(n);
   list[index] = text;
   return list;
 };
@@ -75,6 +76,15 @@ describe('validate', () => {
       },
       expected: [
         `${T2}: question 12: "question 3 of topic 2: how do I use "đã" in "Tôi đã ăn"?" repeats question 3`,
+      ],
+    },
+    {
+      name: 'a question of another topic, ignoring case, spacing and punctuation',
+      second: {
+        questions: withQuestion(11, 'QUESTION 3 of topic 1 —  how do I use đã in “Tôi đã ăn”?'),
+      },
+      expected: [
+        `${T2}: question 12: "QUESTION 3 of topic 1 — how do I use đã in “Tôi đã ăn”?" repeats question 3 of 001-topic-1.yaml`,
       ],
     },
     {
@@ -183,6 +193,13 @@ describe('validate', () => {
     });
   }
 
+  it('tells apart questions that differ only in a mark on a letter', () => {
+    const topics = catalogue(2);
+    topics[0].questions[0] = 'What does "ba" mean in "ba quyển sách"?';
+    topics[1].questions[0] = 'What does "bà" mean in "bà quyển sách"?';
+    assert.deepEqual(messages(topics), []);
+  });
+
   it('accepts the length limits themselves', () => {
     const topics = [
       topic(1, { title: 'Completed Actions with đã', note: words(150) }),
@@ -215,7 +232,7 @@ describe('validate', () => {
   it('reports every defect of every topic, not just the first', () => {
     const topics = catalogue(3);
     topics[0] = topic(1, { title: 'TODO', questions: questions(1).slice(1) });
-    topics[2] = topic(3, { note: '', questions: withQuestion(0, 'No question mark here.') });
+    topics[2] = topic(3, { note: '', questions: withQuestion(0, 'No question mark here.', 3) });
     assert.deepEqual(messages(topics, 3), [
       '001-topic-1.yaml ("TODO"): title: stray placeholder marker "TODO"',
       '001-topic-1.yaml ("TODO"): title: has 4 characters, needs 25 to 80',

@@ -157,6 +157,23 @@ function sameTextKey(text: string): string {
   return text.trim().replace(/\s+/g, ' ').toLowerCase();
 }
 
+/**
+ * Questions are compared without their punctuation as well: a question that differs from another
+ * only in a comma, its quotation marks or its final "?" asks the same thing. Marks on letters
+ * stay, since "ba" and "bà" are different words.
+ */
+export function questionKey(text: string): string {
+  return text
+    .normalize('NFC')
+    .toLowerCase()
+    .replace(/[\p{P}\p{S}]+/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Where a question was first seen, by its key, over the whole catalogue. */
+type SeenQuestions = Map<string, { file: string; question: number }>;
+
 function checkText(text: string, field: string, report: (field: string, message: string) => void) {
   if (text.trim() === '') {
     report(field, 'is empty');
@@ -169,7 +186,11 @@ function checkText(text: string, field: string, report: (field: string, message:
   if (placeholder) report(field, placeholder);
 }
 
-function checkTopic(topic: TopicSource, report: (field: string, message: string) => void) {
+function checkTopic(
+  topic: TopicSource,
+  seen: SeenQuestions,
+  report: (field: string, message: string) => void,
+) {
   checkText(topic.id, 'id', report);
   checkText(topic.title, 'title', report);
   checkText(topic.note, 'note', report);
@@ -188,18 +209,18 @@ function checkTopic(topic: TopicSource, report: (field: string, message: string)
   if (topic.questions.length !== QUESTION_COUNT) {
     report('questions', `has ${topic.questions.length} questions, needs exactly ${QUESTION_COUNT}`);
   }
-  const seen = new Map<string, number>();
   topic.questions.forEach((q, i) => {
     const field = `question ${i + 1}`;
     checkText(q, field, report);
     if (q.trim() === '') return;
     if (!q.trim().endsWith('?')) report(field, `${excerpt(q)} does not end in "?"`);
-    const key = sameTextKey(q);
+    const key = questionKey(q);
     const first = seen.get(key);
     if (first === undefined) {
-      seen.set(key, i + 1);
+      seen.set(key, { file: topic.file, question: i + 1 });
     } else {
-      report(field, `${excerpt(q)} repeats question ${first}`);
+      const where = first.file === topic.file ? '' : ` of ${first.file}`;
+      report(field, `${excerpt(q)} repeats question ${first.question}${where}`);
     }
   });
 
@@ -231,13 +252,15 @@ function ranges(numbers: number[]): string {
 }
 
 /**
- * Every defect of the catalogue, topics in catalogue (file-name) order. `expectedCount`, when
- * given, is the number of topics the catalogue must hold.
+ * Every defect of the catalogue, topics in catalogue (file-name) order. A question may appear
+ * once in the whole catalogue, not once per topic: the answer service finds a topic by the question
+ * it is asked. `expectedCount`, when given, is the number of topics the catalogue must hold.
  */
 export function validate(topics: readonly TopicSource[], expectedCount?: number): Defect[] {
   const defects: Defect[] = [];
   const ids = new Map<string, string>();
   const titles = new Map<string, string>();
+  const questions: SeenQuestions = new Map();
   let previous: TopicSource | undefined;
 
   topics.forEach((topic, position) => {
@@ -245,7 +268,7 @@ export function validate(topics: readonly TopicSource[], expectedCount?: number)
     const report = (field: string, message: string) =>
       defects.push({ file: topic.file, title, field, message });
 
-    checkTopic(topic, report);
+    checkTopic(topic, questions, report);
 
     if (topic.id !== '') {
       if (!/^\d+$/.test(topic.id)) {
