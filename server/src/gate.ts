@@ -9,6 +9,7 @@ import { type Redis } from 'ioredis';
 
 import { type Caller, identify, type TokenVerifier } from './auth';
 import { type LeaseStore, memoryLeases, redisLeases, Slots } from './limits';
+import { Pacer } from './pacing';
 import { flattenQuery } from './protocol';
 import { failure } from './replies';
 import { type LimitSettings } from './settings';
@@ -27,6 +28,10 @@ export const TOO_MANY_AT_ONCE = (limit: number) =>
 export const BUSY = 'The answer service is busy; try again in a moment.';
 
 const BURST_WINDOW_MS = 10_000;
+// Taking a request in (its body, the checks, the start of its generation) costs a
+// fraction of a millisecond; this many per turn of the event loop keep a turn short when
+// hundreds arrive together.
+const ADMISSIONS_PER_TURN = 16;
 const NAMESPACE = 'lexora:';
 
 type GateOptions = {
@@ -87,7 +92,9 @@ export async function createGate(
   const leases: LeaseStore = redis ? redisLeases(redis, `${NAMESPACE}busy:`) : memoryLeases();
   const generations = new Slots(limits.maxGenerations);
 
+  const admissions = new Pacer(ADMISSIONS_PER_TURN);
   const checkIdentity: onRequestHookHandler = async (request, reply) => {
+    await admissions.turn();
     const identity = await identify(flattenQuery(request.query), verifier);
     if (!identity.ok) {
       request.log.info({ reason: identity.reason }, 'request refused');
