@@ -1,9 +1,112 @@
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+// ---------------------------------------------------------------------------------------------
+// Rooms: one folder per subsystem under src/. A room imports another only through its index
+// ("@/ui"), and only in this direction: lib is the leaf; ui and store build on lib; api on ui;
+// the features on ui, api, store and lib, with account below chat and learn below chat (Learn
+// shows chat-formatted text; every answer request carries the account's identity token); app
+// composes them all.
+const MAY_IMPORT = {
+  lib: [],
+  store: ['lib'],
+  ui: ['lib'],
+  api: ['ui', 'lib'],
+  account: ['api', 'store', 'ui', 'lib'],
+  chat: ['account', 'api', 'store', 'ui', 'lib'],
+  correction: ['account', 'api', 'store', 'ui', 'lib'],
+  learn: ['chat', 'account', 'api', 'store', 'ui', 'lib'],
+  app: ['learn', 'chat', 'correction', 'account', 'api', 'store', 'ui', 'lib'],
+};
+const ROOMS = Object.keys(MAY_IMPORT);
+
+// Each SDK belongs to the room, or the adapter, that wraps it for the rest of the app.
+const OWNERS = {
+  firebase: ['src/account'],
+  '@firebase': ['src/account'],
+  axios: ['src/api'],
+  'eventsource-parser': ['src/api'],
+  'expo-crypto': ['src/api/transport'],
+  'expo-clipboard': ['src/ui/platform'],
+  '@react-native-community/netinfo': ['src/ui/platform'],
+  'react-native-toast-message': ['src/ui/toast.tsx'],
+  'expo-speech-recognition': ['src/ui/voice'],
+  'expo-audio': ['src/learn/audio'],
+  'react-native-view-shot': ['src/account/support'],
+  'expo-mail-composer': ['src/account/support'],
+  // The store persists through its own adapter; the Auth session keeps its own keys.
+  '@react-native-async-storage/async-storage': [
+    'src/store/storage',
+    'src/account/platform/authPlatform.native.ts',
+  ],
+};
+
+const LEAF = Symbol('owner');
+
+/** Globs of every file under src/ that lies outside the given folders and files. */
+function outside(owners) {
+  const tree = {};
+  for (const owner of owners) {
+    let node = tree;
+    for (const part of owner.split('/').slice(1)) node = node[part] ??= {};
+    node[LEAF] = true;
+  }
+  const globs = [];
+  const walk = (node, prefix) => {
+    const others = `!(${Object.keys(node).join('|')})`;
+    globs.push(`${prefix}/${others}`, `${prefix}/${others}/**`);
+    for (const [name, child] of Object.entries(node)) {
+      if (!child[LEAF]) walk(child, `${prefix}/${name}`);
+    }
+  };
+  walk(tree, 'src');
+  return globs;
+}
+
+const roomZones = ROOMS.map((room) => ({
+  target: `src/${room}`,
+  from: ROOMS.filter((other) => other !== room && !MAY_IMPORT[room].includes(other)).map(
+    (other) => `src/${other}`,
+  ),
+  message: `"${room}" may import only ${MAY_IMPORT[room].map((other) => `@/${other}`).join(', ') || 'no other room'}.`,
+})).filter((zone) => zone.from.length > 0);
+
+const ownerZones = Object.entries(OWNERS).map(([name, owners]) => ({
+  target: outside(owners),
+  from: `node_modules/${name}`,
+  message: `Only ${owners.join(' and ')} may use ${name}; reach it through their interface.`,
+}));
+
+// Test support (a room's testing module, the fakes beside the contracts) stays out of the app.
+const TEST_SUPPORT = '!(*.test|fake|testing).{ts,tsx}';
+const testSupportZone = {
+  target: [`src/*/${TEST_SUPPORT}`, `src/*/!(testing)/**/${TEST_SUPPORT}`],
+  from: ['src/*/testing.ts', 'src/*/testing/**', 'src/**/fake.ts'],
+  message: 'Fakes and test support are for tests only.',
+};
+
+// ---------------------------------------------------------------------------------------------
+// Syntax the app's code avoids. Adapters (files split by platform suffix) may ask the platform.
+const PLATFORM_CHECK = {
+  selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
+  message:
+    'Split by file extension (x.native.ts, x.web.ts) behind a types.ts contract instead of asking Platform.',
+};
+const EXPO_OS = {
+  selector: "MemberExpression[object.property.name='env'][property.name='EXPO_OS']",
+  message: PLATFORM_CHECK.message,
+};
+const FONT_FAMILY = {
+  selector: "Property[key.name='fontFamily']",
+  message: 'Name the face with <Text face="…"> or faceStyle("…") from "@/ui": both check the name.',
+};
+const ADAPTERS = ['src/**/*.{native,web,ios,android}.{ts,tsx}'];
 
 export default tseslint.config(
   {
@@ -19,7 +122,34 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './functions/tsconfig.dev.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test's suites report through the runner, not through the promise they return.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      // An async function without await still turns a throw into a rejection, which is what
+      // a promise-returning contract (and its fakes) promises.
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
   {
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
@@ -27,23 +157,34 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
-      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
-      '@typescript-eslint/no-require-imports': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       // All output goes through the app's logger, which redacts secrets.
       'no-console': 'error',
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
     rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...roomZones, ...ownerZones, testSupportZone] },
+      ],
+      // The one list of restricted imports. A file that must use one of them (the wrappers
+      // themselves) allows that single import on its line.
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['@/*/*'],
-              message: 'Import another subsystem through its index (e.g. "@/ui").',
+              group: ['@/*/*', '!@/*/testing'],
+              message: 'Import another room through its index (e.g. "@/ui").',
+            },
+            {
+              regex: `^(\\.\\./)+(${ROOMS.join('|')})(/|$)`,
+              message: 'Import another room by its alias and index (e.g. "@/ui"), not by a path.',
             },
           ],
           paths: [
@@ -53,25 +194,30 @@ export default tseslint.config(
               message: 'Use the Button of "@/ui".',
             },
             {
-              name: '@react-native-async-storage/async-storage',
-              message: 'Persist through the store, not AsyncStorage directly.',
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Use the Text of "@/ui", whose face is type-checked.',
             },
             {
-              name: 'react-native-toast-message',
-              message: 'Show toasts with showToast from "@/ui".',
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'Use showAlert from "@/ui": Alert.alert shows nothing on the web.',
             },
           ],
         },
       ],
+      'no-restricted-syntax': ['error', PLATFORM_CHECK, EXPO_OS, FONT_FAMILY],
     },
   },
+  { files: ADAPTERS, rules: { 'no-restricted-syntax': ['error', FONT_FAMILY] } },
   {
-    files: ['src/store/keyValueStorage.ts', 'src/ui/toast.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
+    files: ['src/ui/fonts.ts'],
+    rules: { 'no-restricted-syntax': ['error', PLATFORM_CHECK, EXPO_OS] },
   },
   {
     files: ['scripts/**', 'server/**', 'functions/**', 'e2e/**', '**/*.config.*', 'jest/**'],
     rules: { 'no-console': 'off' },
   },
+  { files: ['**/*.{js,cjs,mjs}'], extends: [tseslint.configs.disableTypeChecked] },
   prettier,
 );

@@ -1,4 +1,12 @@
+const expoPreset = require('jest-expo/jest-preset');
+
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+// The Firebase SDK loads one .mjs file, which jest-expo's transform leaves out.
+const transform = {
+  ...expoPreset.transform,
+  '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
+};
 
 // jest-expo's list of packages that ship untranspiled code, plus the ESM-only ones we use.
 const transformIgnorePatterns = [
@@ -14,10 +22,19 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['\\.integration\\.test\\.'],
+      testPathIgnorePatterns: ['\\.integration\\.test\\.', '\\.web\\.test\\.'],
       moduleNameMapper: alias,
+      transform,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setupApp.js'],
+    },
+    {
+      // Component tests of what the web draws itself (react-native-web into jsdom).
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
+      moduleNameMapper: alias,
+      transformIgnorePatterns,
     },
     {
       // Tests that cross the network to the emulators or the answer service, on the web

@@ -52,7 +52,8 @@ async function storedUid(page: Page): Promise<string> {
   const handle = await page.waitForFunction(() => {
     const root = window.localStorage.getItem('persist:root');
     if (!root) return null;
-    const slot = JSON.parse(JSON.parse(root).user ?? 'null');
+    const slots = JSON.parse(root) as { user?: string };
+    const slot = JSON.parse(slots.user ?? 'null') as { user?: { uid?: string } } | null;
     return slot?.user?.uid ?? null;
   });
   return (await handle.jsonValue()) as string;

@@ -133,7 +133,7 @@ describe('handlers', () => {
 
   it('refuse input that is not a record or usage', async () => {
     const { handlers, docs } = fakes();
-    const deep = JSON.parse(`${'{"a":'.repeat(12)}1${'}'.repeat(12)}`);
+    const deep: unknown = JSON.parse(`${'{"a":'.repeat(12)}1${'}'.repeat(12)}`);
     const cases: [keyof typeof handlers, unknown][] = [
       ['saveUserRecord', null],
       ['saveUserRecord', { record: [1] }],

@@ -107,3 +107,6 @@ export function createHandlers(users: UserDocuments, accounts: Accounts) {
       }),
   };
 }
+
+/** The callables by name; the app's client takes its names from here. */
+export type Callables = ReturnType<typeof createHandlers>;

@@ -30,14 +30,16 @@ describe('build', () => {
   it('writes both documents, after which the check passes', () => {
     const paths = scratch(3);
     assert.equal(run({ check: false }, paths, 3).ok, true);
-    const written = JSON.parse(fs.readFileSync(path.join(paths.outDir, 'catalogue.json'), 'utf8'));
+    const written = JSON.parse(
+      fs.readFileSync(path.join(paths.outDir, 'catalogue.json'), 'utf8'),
+    ) as { VellumoMenu: { option: { id: string }[] } };
     assert.deepEqual(
-      written.VellumoMenu.option.map((t: { id: string }) => t.id),
+      written.VellumoMenu.option.map((t) => t.id),
       ['29008', '29009', '29010'],
     );
     const reference = JSON.parse(
       fs.readFileSync(path.join(paths.outDir, 'reference.json'), 'utf8'),
-    );
+    ) as { topics: unknown[] };
     assert.equal(reference.topics.length, 3);
     assert.deepEqual(run({ check: true }, paths, 3), {
       ok: true,

@@ -20,7 +20,7 @@ import { createParser } from 'eventsource-parser';
 
 import { EventStream } from '../../src/api/eventStream';
 import { decodeStreamMessage, responseText } from '../../src/api/messages';
-import { chunkedFetch } from '../../src/api/testing/chunkedFetch';
+import { chunkedFetch } from '../../src/api/transport/fake';
 import { TOKEN_MS, TOKENS } from './pace';
 
 const gc = (globalThis as { gc?: () => void }).gc;

@@ -58,7 +58,7 @@ async function snapshot(server: http.Server, closeIdle: boolean) {
 async function startModel(): Promise<http.Server> {
   const server = http.createServer((req, res) => {
     req.resume();
-    req.on('end', async () => {
+    const answer = async () => {
       res.writeHead(200, { 'Content-Type': 'text/event-stream' });
       for (let at = 0; at < TOKENS; at += 1) {
         if (res.destroyed) return;
@@ -66,7 +66,8 @@ async function startModel(): Promise<http.Server> {
         await pause(TOKEN_MS);
       }
       res.end('data: [DONE]\n\n');
-    });
+    };
+    req.on('end', () => void answer().catch((error: Error) => res.destroy(error)));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return server;
@@ -148,9 +149,16 @@ const ABUSER = '198.19.255.254';
 async function main() {
   const [role, modelUrl = '', limits = 'off'] = process.argv.slice(2);
   if (role === 'abuser') {
-    process.on('message', async (message: Command) => {
-      if (message.cmd === 'hammer') send({ statuses: await hammer(message.url, message.ms) });
+    process.on('message', (message: Command) => {
       if (message.cmd === 'stop') process.exit(0);
+      if (message.cmd !== 'hammer') return;
+      hammer(message.url, message.ms).then(
+        (statuses) => send({ statuses }),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
     });
     send({ origin: '' });
     return;
@@ -163,13 +171,19 @@ async function main() {
   } else {
     ({ server, close } = await startService(modelUrl, limits));
   }
-  process.on('message', async (message: Command) => {
+  const obey = async (message: Command) => {
     if (message.cmd === 'snapshot') send({ snapshot: await snapshot(server, message.closeIdle) });
     if (message.cmd === 'stop') {
       server.closeAllConnections();
       await close();
       process.exit(0);
     }
+  };
+  process.on('message', (message: Command) => {
+    obey(message).catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
   });
   const { port } = server.address() as AddressInfo;
   send({ origin: `http://127.0.0.1:${port}` });

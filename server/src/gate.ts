@@ -3,7 +3,7 @@ import {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
-  type onRequestHookHandler,
+  type onRequestAsyncHookHandler,
 } from 'fastify';
 import { type Redis } from 'ioredis';
 
@@ -67,7 +67,7 @@ function refuse(reply: FastifyReply, status: number, message: string, retryAfter
 export async function createGate(
   app: FastifyInstance,
   { verifier, limits, redis, leaseMs }: GateOptions,
-): Promise<onRequestHookHandler[]> {
+): Promise<onRequestAsyncHookHandler[]> {
   app.decorateRequest('caller', null);
   const trouble = storeTrouble(app.log);
 
@@ -93,7 +93,7 @@ export async function createGate(
   const generations = new Slots(limits.maxGenerations);
 
   const admissions = new Pacer(ADMISSIONS_PER_TURN);
-  const checkIdentity: onRequestHookHandler = async (request, reply) => {
+  const checkIdentity: onRequestAsyncHookHandler = async (request, reply) => {
     await admissions.turn();
     const identity = await identify(flattenQuery(request.query), verifier);
     if (!identity.ok) {
@@ -107,7 +107,7 @@ export async function createGate(
     };
   };
 
-  const checkRate: onRequestHookHandler = async (request, reply) => {
+  const checkRate: onRequestAsyncHookHandler = async (request, reply) => {
     const minuteLimit = request.caller?.anonymous ? limits.perMinuteAnonymous : limits.perMinute;
     const windows = [
       [perMinute, minuteLimit],
@@ -140,7 +140,7 @@ export async function createGate(
     }
   }
 
-  const checkRoom: onRequestHookHandler = async (request, reply) => {
+  const checkRoom: onRequestAsyncHookHandler = async (request, reply) => {
     if (!generations.tryTake()) {
       request.log.warn({ inFlight: generations.inUse }, 'request refused: service busy');
       return refuse(reply, 503, BUSY, 5);

@@ -78,13 +78,17 @@ export class Slots {
 
   /** Waits for a place; rejects with the signal's reason if it aborts first. */
   take(signal: AbortSignal): Promise<void> {
-    if (signal.aborted) return Promise.reject(signal.reason);
+    const reason = () =>
+      signal.reason instanceof Error
+        ? signal.reason
+        : new Error('aborted', { cause: signal.reason });
+    if (signal.aborted) return Promise.reject(reason());
     if (this.tryTake()) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
       const onAbort = () => {
         const at = this.waiting.indexOf(grant);
         if (at !== -1) this.waiting.splice(at, 1);
-        reject(signal.reason);
+        reject(reason());
       };
       const grant = () => {
         signal.removeEventListener('abort', onAbort);

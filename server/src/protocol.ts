@@ -23,7 +23,7 @@ export function flattenQuery(raw: unknown): Query {
   const query: Query = {};
   if (!raw || typeof raw !== 'object') return query;
   for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
-    const first = Array.isArray(value) ? value[0] : value;
+    const first: unknown = Array.isArray(value) ? value[0] : value;
     if (typeof first === 'string') query[key] = first;
   }
   return query;

@@ -40,7 +40,7 @@ async function audioOf(service: Service, gender: string, prompt = PROMPT, init: 
   const { events } = await readEvents(await post(service.origin, audioQuery(gender), prompt, init));
   const messages = events
     .filter(({ event }) => event === 'message')
-    .map(({ data }) => JSON.parse(data));
+    .map(({ data }) => JSON.parse(data) as Record<string, unknown>);
   const audio = messages.filter((message) => 'audio' in message);
   return { events, messages, audio: audio.map((message) => message.audio as string) };
 }
@@ -59,7 +59,7 @@ describe(
       const { messages, audio, events } = await audioOf(service, 'female');
       assert.equal(audio.length, 1);
       assert.deepEqual(messages.at(-1), { response: '', end: true });
-      assert.ok('audio' in messages.at(-2));
+      assert.ok('audio' in (messages.at(-2) ?? {}));
       assert.equal(events.at(-1)?.event, 'end');
       assert.match(audio[0], new RegExp(`^${service.origin}/audio/[0-9a-f]{64}\\.mp3$`));
 
@@ -169,7 +169,11 @@ describe('an OpenAI-compatible speech endpoint', () => {
       let body = '';
       req.on('data', (chunk: Buffer) => (body += chunk.toString()));
       req.on('end', () => {
-        calls.push({ path: req.url, auth: req.headers.authorization, ...JSON.parse(body) });
+        calls.push({
+          path: req.url,
+          auth: req.headers.authorization,
+          ...(JSON.parse(body) as Record<string, unknown>),
+        });
         res.once('close', () => {
           if (!res.writableFinished) hungUp += 1;
         });

@@ -65,13 +65,7 @@ describe('ID tokens', () => {
       ['no token', service, answer('', me.uid), 401, SIGN_IN_NEEDED],
       ['no token in a follow-up request', service, followUps(me.uid), 401, SIGN_IN_NEEDED],
       ['garbage', service, answer('not-a-token', ''), 401, TOKEN_REFUSED],
-      [
-        'a forged token',
-        service,
-        answer(`${me.token.split('.').slice(0, 1)}.e30.`, ''),
-        401,
-        TOKEN_REFUSED,
-      ],
+      ['a forged token', service, answer(`${me.token.split('.')[0]}.e30.`, ''), 401, TOKEN_REFUSED],
       ['a token from another project', elsewhere, answer(me.token, me.uid), 401, TOKEN_REFUSED],
       ['someone else’s uid as fuid', service, answer(me.token, other.uid), 403, USER_MISMATCH],
     ];

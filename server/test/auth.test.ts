@@ -33,6 +33,7 @@ function verifier(): TokenVerifier & { asked: string[] } {
       }
       if (token === EXPIRED)
         throw Object.assign(new Error('expired'), { code: 'auth/id-token-expired' });
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- a verifier that throws a non-error
       if (token === 'thrown-null') throw null;
       throw new Error('not a token');
     },

@@ -124,7 +124,7 @@ export async function startFakeModel(script: () => ModelScript) {
     let body = '';
     req.setEncoding('utf8');
     req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', async () => {
+    const answer = async () => {
       calls.push({ body: JSON.parse(body) as Record<string, unknown>, headers: req.headers });
       const { status = 200, raw, pieces = [], delayMs = 0, dropAfter } = script();
       if (raw !== undefined || status !== 200) {
@@ -154,7 +154,8 @@ export async function startFakeModel(script: () => ModelScript) {
         if (delayMs) await pause(delayMs);
       }
       if (!gone) res.end('data: [DONE]\n\n');
-    });
+    };
+    req.on('end', () => void answer().catch((error: Error) => res.destroy(error)));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -143,7 +143,7 @@ describe('answers from an OpenAI-compatible model', () => {
       const { events } = await readEvents(await post(service.origin, STREAM, { prompt: 'x' }));
       const last = events.at(-1);
       assert.equal(last?.event, 'error');
-      assert.match(JSON.parse(last?.data ?? '{}').message, message);
+      assert.match((JSON.parse(last?.data ?? '{}') as { message: string }).message, message);
 
       script = { pieces: ['fine'] };
       assert.equal((await json(await post(service.origin, PLAIN, { prompt: 'x' }))).success, true);

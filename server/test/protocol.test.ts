@@ -219,6 +219,9 @@ describe('without the catalogue files', () => {
     );
     assert.equal(events.length, 1);
     assert.equal(events[0].event, 'error');
-    assert.match(JSON.parse(events[0].data).message, /reference is not installed/);
+    assert.match(
+      (JSON.parse(events[0].data) as { message: string }).message,
+      /reference is not installed/,
+    );
   });
 });

@@ -1,6 +1,7 @@
 // Against the Auth and Functions emulators started by scripts/services.ts:
 //   npx tsx scripts/services.ts -- npx jest src/account --selectProjects integration
-import { createAppStore, createMemoryStorage, logoutUser } from '@/store';
+import { createAppStore, logoutUser } from '@/store';
+import { createMemoryStorage } from '@/store/testing';
 
 import {
   changePassword,
@@ -46,7 +47,7 @@ function secretPaths(value: unknown, at = ''): string[] {
 
 function userOf(outcome: AuthResult | AuthFailure | undefined) {
   if (!outcome || !('_user' in outcome) || !outcome._user) {
-    throw new Error(`expected a signed-in user, got ${String(outcome)}`);
+    throw new Error(`expected a signed-in user, got ${JSON.stringify(outcome)}`);
   }
   return outcome._user;
 }
@@ -90,7 +91,8 @@ describe('guest sign-in', () => {
   it('gives a record with uid and no credential members, in the store and on the device', async () => {
     const outcome = await guestLogin();
     const user = userOf(outcome);
-    expect(user).toMatchObject({ uid: expect.any(String), isAnonymous: true });
+    expect(typeof user.uid).toBe('string');
+    expect(user.isAnonymous).toBe(true);
     expect(typeof user.metadata?.creationTime).toBe('number');
     expect(secretPaths(user)).toEqual([]);
 

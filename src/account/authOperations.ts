@@ -12,7 +12,8 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 
-import { logger, texts } from '@/ui';
+import { logger } from '@/lib';
+import { texts } from '@/ui';
 
 import { passwordFailureText, toAuthFailure } from './authFailure';
 import { getAuthClient } from './firebaseClient';

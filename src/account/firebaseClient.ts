@@ -8,7 +8,9 @@ import {
   type HttpsCallableResult,
 } from 'firebase/functions';
 
-import { authPlatform } from './authPlatform';
+// Types only: the names of the callables, as the functions define them.
+import type { Callables } from '../../functions/src/handlers';
+import { authPlatform } from './platform/authPlatform';
 import { readFirebaseSettings, splitHostPort } from './settings';
 
 type Clients = { auth: Auth; functions: Functions };
@@ -37,7 +39,7 @@ export const getAuthClient = (): Auth => firebaseClients().auth;
 
 /** Calls one of our callable functions as the signed-in account. */
 export function callFunction<Request, Response>(
-  name: 'getUserRecord' | 'saveUserRecord' | 'saveAppUsage' | 'clearData',
+  name: keyof Callables,
   data: Request,
 ): Promise<HttpsCallableResult<Response>> {
   return httpsCallable<Request, Response>(firebaseClients().functions, name)(data);

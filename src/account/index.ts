@@ -8,6 +8,7 @@ export {
   registerUser,
   signOutUser,
 } from './authOperations';
+export type { AuthParamList } from './routes';
 export type { AuthFailure, AuthResult, ClearDataResult } from './types';
 export {
   deleteUser,
@@ -16,7 +17,6 @@ export {
   saveDataToDatabase,
   saveLocalData,
 } from './userData';
-export { stripCredentials } from './userRecord';
 export {
   checkValidation,
   formatDate,

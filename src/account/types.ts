@@ -1,12 +1,4 @@
-import type { FirebaseApp } from 'firebase/app';
-import type { Auth } from 'firebase/auth';
-
 import type { UserRecord } from '@/store';
-
-/** How this platform creates its Auth instance: where the session is kept between runs. */
-export type AuthPlatform = {
-  createAuth(app: FirebaseApp): Auth;
-};
 
 /** What a successful sign-in gives: the record built from the service's answer. */
 export type AuthResult = { _user?: UserRecord };

@@ -1,5 +1,5 @@
+import { logger } from '@/lib';
 import { type AppDispatch, updateUser, type UserRecord } from '@/store';
-import { logger } from '@/ui';
 
 import { callFunction, getAuthClient } from './firebaseClient';
 import type { ClearDataResult } from './types';

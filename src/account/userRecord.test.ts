@@ -1,4 +1,4 @@
-import type { AdditionalUserInfo, User } from 'firebase/auth';
+import type { User } from 'firebase/auth';
 
 import { buildAuthResult, buildUserRecord, stripCredentials } from './userRecord';
 
@@ -85,7 +85,7 @@ describe('buildUserRecord', () => {
 
   it('copies the additional sign-in information over the user data', () => {
     const info = { isNewUser: true, providerId: null, profile: {}, uid: 'other' };
-    const record = buildUserRecord(fakeUser(userJson), info as unknown as AdditionalUserInfo);
+    const record = buildUserRecord(fakeUser(userJson), info);
     expect(record).toMatchObject({ isNewUser: true, providerId: null, profile: {}, uid: 'other' });
   });
 });

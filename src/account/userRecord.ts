@@ -16,7 +16,7 @@ type Plain = { [key: string]: unknown };
 
 const isPlainObject = (value: unknown): value is Plain => {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
+  const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 };
 
@@ -67,7 +67,7 @@ export function buildUserRecord(user: User, info: AdditionalUserInfo | null): Us
   const lastSignInTime = toMillis(data.lastLoginAt) ?? toMillis(user.metadata.lastSignInTime);
   if (creationTime !== undefined) metadata.creationTime = creationTime;
   if (lastSignInTime !== undefined) metadata.lastSignInTime = lastSignInTime;
-  return stripCredentials({ ...data, metadata, ...(info ?? {}) }) as UserRecord;
+  return stripCredentials({ ...data, metadata, ...(info ?? {}) });
 }
 
 export function buildAuthResult(

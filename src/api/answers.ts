@@ -1,4 +1,5 @@
-import { flavor, logger, showToast } from '@/ui';
+import { flavor, logger } from '@/lib';
+import { showToast } from '@/ui';
 
 import { HOST } from './config';
 import { EventStream } from './eventStream';

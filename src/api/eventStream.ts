@@ -1,5 +1,7 @@
 import { createParser } from 'eventsource-parser';
 
+import { reportCallbackError } from '@/lib';
+
 import { streamFetch } from './transport/streamFetch';
 import { type StreamFetch } from './transport/types';
 import {
@@ -99,9 +101,7 @@ export class EventStream implements StreamHandle {
         (listener as Listener<object>)(event);
       } catch (error) {
         // As with DOM events: one failing listener neither stops the stream nor the others.
-        setTimeout(() => {
-          throw error;
-        });
+        reportCallbackError('A stream listener', error);
       }
     }
   }

@@ -1,12 +1,13 @@
 export { chatAnswer, getAnswer } from './answers';
 export { CANCEL_REASON, HOST, maxUrlLength } from './config';
-export { EventStream } from './eventStream';
-export { decodeStreamMessage, responseText } from './messages';
+export { responseText } from './messages';
 export { cancelRequest, correctPhrase, getData, getDiveDeeper } from './plain';
+export { failureMessage, isServiceReply } from './results';
 export { generateSID } from './sessionId';
 export type {
   AnswerData,
   QuestionsData,
+  ServiceFailure,
   ServiceReply,
   ServiceResult,
   StreamErrorEvent,

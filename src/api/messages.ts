@@ -4,9 +4,7 @@ import { type StreamMessage } from './types';
 export function decodeStreamMessage(data: string): StreamMessage | undefined {
   try {
     const value: unknown = JSON.parse(data);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as StreamMessage)
-      : undefined;
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : undefined;
   } catch {
     return undefined;
   }

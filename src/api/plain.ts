@@ -1,8 +1,9 @@
 import axios, { type AxiosError, CanceledError } from 'axios';
 
-import { flavor, logger } from '@/ui';
+import { flavor, logger } from '@/lib';
 
 import { CANCEL_REASON, HOST } from './config';
+import { isServiceReply } from './results';
 import { sessionHeaders } from './transport/sessionHeaders';
 import { type QuestionsData, type ServiceResult } from './types';
 
@@ -83,7 +84,7 @@ export async function getDiveDeeper(
     logger.error('error in getDiveDeeper : ', failure);
     return failure;
   }
-  if (typeof result !== 'object' || result?.success !== true) {
+  if (!isServiceReply(result) || result.success !== true) {
     logger.error('error in getDiveDeeper : ', result);
   }
   return result;

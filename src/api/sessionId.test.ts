@@ -1,9 +1,11 @@
+import type * as NodeCrypto from 'node:crypto';
+
 import { drawSID, generateSID } from './sessionId';
 
 // jest-expo's stand-in for the native module returns zeros; draw from Node's Web Crypto.
 jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends Uint8Array>(array: T): T =>
-    require('node:crypto').webcrypto.getRandomValues(array),
+    (require('node:crypto') as typeof NodeCrypto).webcrypto.getRandomValues(array),
 }));
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

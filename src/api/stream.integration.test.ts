@@ -1,8 +1,7 @@
+import type * as Ui from '@/ui';
 import { showToast } from '@/ui';
 
 import { speechToolsInstalled } from '../../server/test/speechTools';
-import { EventStream } from './eventStream';
-import { chunkedFetch } from './testing/chunkedFetch';
 import {
   type Api,
   loadClient,
@@ -11,19 +10,14 @@ import {
   sseHeaders,
   startAnswerService,
   startRecorder,
+  until,
 } from './testing/services';
+import { WIRE } from './testing/wire';
 
-jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }));
+jest.mock('@/ui', () => ({ ...jest.requireActual<typeof Ui>('@/ui'), showToast: jest.fn() }));
 
 const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';
-
-async function until(condition: () => boolean, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('timed out waiting');
-    await pause(5);
-  }
-}
+const DROP = Symbol('drop');
 
 /** Every callback of chatAnswer, in order. */
 function chatProbe() {
@@ -56,67 +50,9 @@ beforeAll(() => {
 });
 beforeEach(() => jest.mocked(showToast).mockClear());
 
-// CRLF, CR-only and LF line ends, a comment, a named event, multi-byte UTF-8 (3 and 4
-// bytes), a data value spread over two lines, and the end.
-const WIRE =
-  ': open\r\n\r\n' +
-  'data: {"response":"Tôi đã ăn rồi 🍜"}\r\n\r\n' +
-  'event: ping\ndata: x\n\n' +
-  'data: {"response":"a\\nb"}\r\r' +
-  'data: {"response":\ndata: "two lines"}\n\n' +
-  'data: {"response":"cuối","end":true}\r\n\r\n' +
-  'event: end\r\ndata: {}\r\n\r\n';
-
-const WIRE_EVENTS = [
-  'open:',
-  'message:{"response":"Tôi đã ăn rồi 🍜"}',
-  'ping:x',
-  'message:{"response":"a\\nb"}',
-  'message:{"response":\n"two lines"}',
-  'message:{"response":"cuối","end":true}',
-  'end:{}',
-];
-
-describe('the event stream reader', () => {
-  const bytes = new TextEncoder().encode(WIRE);
-
-  async function read(chunks: Uint8Array[]): Promise<string[]> {
-    const fetchChunks = chunkedFetch(chunks);
-    const events: string[] = [];
-    const stream = new EventStream(
-      'http://unused.invalid/',
-      { headers: {}, body: '' },
-      fetchChunks,
-    );
-    for (const name of ['open', 'message', 'ping', 'end', 'error']) {
-      stream.addEventListener(name, (event: { data?: string; message?: string }) =>
-        events.push(`${name}:${event.data ?? event.message ?? ''}`),
-      );
-    }
-    await until(() => stream.closed);
-    return events;
-  }
-
-  it('reads the same events whatever byte the network splits the stream at', async () => {
-    for (let at = 1; at < bytes.length; at += 1) {
-      const events = await read([bytes.slice(0, at), bytes.slice(at)]);
-      expect({ at, events }).toEqual({ at, events: WIRE_EVENTS });
-    }
-    await expect(read([...bytes].map((byte) => Uint8Array.of(byte)))).resolves.toEqual(WIRE_EVENTS);
-  });
-
-  it('reports a stream that stops without its end as an error', async () => {
-    const cut = new TextEncoder().encode('data: {"response":"a"}\n\ndata: {"respo');
-    await expect(read([cut])).resolves.toEqual([
-      'open:',
-      'message:{"response":"a"}',
-      'error:The connection closed before the answer was complete.',
-    ]);
-  });
-});
-
 describe('streams from scripted replies', () => {
-  type Step = string | Buffer | number | 'drop';
+  // A text or bytes to write, a pause in ms, or the connection dropped.
+  type Step = string | Buffer | number | typeof DROP;
   let script: { status?: number; body?: string; steps?: Step[] };
   const closedByClient: boolean[] = [];
   let recorder: Awaited<ReturnType<typeof startRecorder>>;
@@ -139,7 +75,7 @@ describe('streams from scripted replies', () => {
       for (const step of steps) {
         if (gone) return;
         if (typeof step === 'number') await pause(step);
-        else if (step === 'drop') return void req.socket.destroy();
+        else if (step === DROP) return void req.socket.destroy();
         else res.write(step);
       }
       res.end();
@@ -282,7 +218,7 @@ describe('streams from scripted replies', () => {
     ],
     [
       'a connection dropped mid-stream',
-      { steps: ['data: {"response":"x"}\n\n', 20, 'drop'] },
+      { steps: ['data: {"response":"x"}\n\n', 20, DROP] },
       '{"type":"error","message":"terminated"}',
     ],
     [

@@ -1,5 +1,3 @@
-import { type AxiosError } from 'axios';
-
 /** The JSON object in the data of one "message" event; every field may be missing. */
 export type StreamMessage = {
   /** The next piece of the answer text. */
@@ -23,10 +21,21 @@ export type ServiceReply<Data = AnswerData> = {
 };
 
 /**
- * What a plain request returns instead of throwing: the decoded reply, the reply body as
- * text when it was not JSON, or the HTTP client's error (no `success`, a readable `message`).
+ * The error value of a failed plain request (no connection, an HTTP error status, cancelled):
+ * the HTTP client's error, seen through the members callers may read. It has no `success`.
  */
-export type ServiceResult<Data = AnswerData> = ServiceReply<Data> | AxiosError | string;
+export type ServiceFailure = {
+  readonly name: string;
+  readonly message: string;
+  readonly code?: string;
+  readonly status?: number;
+};
+
+/**
+ * What a plain request returns instead of throwing: the decoded reply, the reply body as
+ * text when it was not JSON, or the error value. Tell them apart with isServiceReply.
+ */
+export type ServiceResult<Data = AnswerData> = ServiceReply<Data> | ServiceFailure | string;
 
 export type StreamOpenEvent = { type: 'open' };
 export type StreamDataEvent = { type: string; data: string };

@@ -7,9 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { persistor, store } from '@/store';
-import { fonts, logger, ToastHost } from '@/ui';
+import { logger } from '@/lib';
+import { AlertHost, fonts, ToastHost } from '@/ui';
 
+import { persistor, store } from './appStore';
 import { Loader, LoaderProvider } from './Loader';
 import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './SplashScreen';
@@ -47,6 +48,8 @@ export default function App() {
             </PersistGate>
           </Provider>
         )}
+        {/* Last, so that dialogs and toasts stand above every screen. */}
+        <AlertHost />
         <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -27,7 +27,7 @@ describe('start-up sequence', () => {
     ],
   ])('finishes when %s', async (_case, hide, load, expected) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const run = steps(hide as () => Promise<unknown>, load as () => Promise<unknown>);
+    const run = steps(hide, load);
     await expect(runStartup(run)).resolves.toBeUndefined();
     expect(run.done).toEqual(expected);
     expect(warn).toHaveBeenCalledTimes(expected.length === 2 ? 0 : 1);

@@ -1,4 +1,4 @@
-import { logger } from '@/ui';
+import { logger } from '@/lib';
 
 export type StartupSteps = {
   hideLaunchScreen: () => Promise<unknown>;

@@ -1,7 +1,2 @@
-export {
-  type Catalogue,
-  catalogue,
-  type ExampleQuestion,
-  type Preamble,
-  type Topic,
-} from './catalogue';
+export type { LearnParamList } from './routes';
+export { entryTexts, splitEntries, type TopicEntries } from './topicEntries';

@@ -1,6 +1,6 @@
-import { logger } from '@/ui';
+import { logger } from '@/lib';
 
-import type { KeyValueStorage } from './storageTypes';
+import type { KeyValueStorage } from './storage/types';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,6 +1,4 @@
-export { persistor, store } from './appStore';
 export { logoutUser, saveChats, updateProps, updateUser } from './commands';
-export { createMemoryStorage, whenRestored } from './fakeStorage';
 export {
   selectChat,
   selectIsFemale,
@@ -9,7 +7,7 @@ export {
   useAppDispatch,
   useAppSelector,
 } from './hooks';
-export type { KeyValueStorage } from './storageTypes';
+export type { KeyValueStorage } from './storage/types';
 export type { AppDispatch, AppStore, RootState } from './store';
 export { createAppStore } from './store';
 export type { ChatMessage, GeneralPrefs, UserRecord } from './types';

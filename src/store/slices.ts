@@ -6,9 +6,14 @@ export type UserState = { user: UserRecord | null };
 export type ChatsState = { chat: ChatMessage[] };
 export type GeneralState = GeneralPrefs;
 
+// Typed apart: createSlice takes its state type from these.
+const initialUser: UserState = { user: null };
+const initialChats: ChatsState = { chat: [] };
+const initialGeneral: GeneralState = { isMute: true, isFemale: false };
+
 const userSlice = createSlice({
   name: 'user',
-  initialState: { user: null } as UserState,
+  initialState: initialUser,
   reducers: {
     // Replaced whole: members the old record had and the new one lacks are gone.
     setUser: (_state, action: PayloadAction<UserRecord>) => ({ user: action.payload }),
@@ -18,7 +23,7 @@ const userSlice = createSlice({
 
 const chatsSlice = createSlice({
   name: 'chats',
-  initialState: { chat: [] } as ChatsState,
+  initialState: initialChats,
   reducers: {
     saveChats: (_state, action: PayloadAction<ChatMessage[]>) => ({ chat: action.payload }),
   },
@@ -26,7 +31,7 @@ const chatsSlice = createSlice({
 
 const generalSlice = createSlice({
   name: 'general',
-  initialState: { isMute: true, isFemale: false } as GeneralState,
+  initialState: initialGeneral,
   reducers: {
     setProps: (state, action: PayloadAction<Partial<GeneralPrefs>>) => ({
       ...state,

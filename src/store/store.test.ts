@@ -1,34 +1,8 @@
 import { logoutUser, saveChats, updateProps, updateUser } from './commands';
-import { whenRestored } from './fakeStorage';
 import { isReadableState, unreadableKey } from './guardedStorage';
-import type { KeyValueStorage } from './storageTypes';
+import type { KeyValueStorage } from './storage/types';
 import { createAppStore } from './store';
-
-/** An in-memory storage whose reads can be made slow or failing. */
-function memoryStorage(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  let readDelay = 0;
-  let failReads = false;
-  const storage: KeyValueStorage = {
-    async getItem(key) {
-      if (readDelay) await new Promise((done) => setTimeout(done, readDelay));
-      if (failReads) throw new Error('disk unavailable');
-      return data.get(key) ?? null;
-    },
-    async setItem(key, value) {
-      data.set(key, value);
-    },
-    async removeItem(key) {
-      data.delete(key);
-    },
-  };
-  return {
-    storage,
-    data,
-    slowReads: (ms: number) => (readDelay = ms),
-    failReads: () => (failReads = true),
-  };
-}
+import { createMemoryStorage as memoryStorage, whenRestored } from './testing';
 
 const restored = async (storage: KeyValueStorage) => {
   const app = createAppStore(storage);
@@ -36,10 +10,11 @@ const restored = async (storage: KeyValueStorage) => {
   return app;
 };
 
-const stored = (data: Map<string, string>) => {
-  const root = JSON.parse(data.get('persist:root') ?? '{}');
+/** The stored state, each slot decoded. */
+const stored = (data: Map<string, string>): Record<string, Record<string, unknown>> => {
+  const root = JSON.parse(data.get('persist:root') ?? '{}') as Record<string, string>;
   return Object.fromEntries(
-    Object.entries(root).map(([key, value]) => [key, JSON.parse(value as string)]),
+    Object.entries(root).map(([key, value]) => [key, JSON.parse(value) as Record<string, unknown>]),
   );
 };
 
@@ -86,11 +61,22 @@ describe('app store', () => {
     const first = await restored(memory.storage);
     first.store.dispatch(updateUser({ uid: 'kept' }));
     await first.persistor.flush();
-    memory.slowReads(5500); // beyond redux-persist's default 5 s restore timeout
-    const second = await restored(memory.storage);
-    expect(second.store.getState().user.user).toEqual({ uid: 'kept' });
-    expect(stored(memory.data).user.user).toEqual({ uid: 'kept' });
-  }, 10000);
+    jest.useFakeTimers();
+    try {
+      memory.slowReads(60_000);
+      const second = createAppStore(memory.storage);
+      // Far beyond redux-persist's default 5 s restore timeout.
+      await jest.advanceTimersByTimeAsync(59_000);
+      expect(second.persistor.getState().bootstrapped).toBe(false);
+      expect(stored(memory.data).user.user).toEqual({ uid: 'kept' });
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(second.persistor.getState().bootstrapped).toBe(true);
+      expect(second.store.getState().user.user).toEqual({ uid: 'kept' });
+      expect(stored(memory.data).user.user).toEqual({ uid: 'kept' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it.each([
     ['not JSON', '{"user": "{broken'],
@@ -106,7 +92,7 @@ describe('app store', () => {
       key.startsWith('persist:root:unreadable:'),
     );
     expect(aside).toHaveLength(1);
-    expect(memory.data.get(aside[0]!)).toBe(text);
+    expect(memory.data.get(aside[0])).toBe(text);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });

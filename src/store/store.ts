@@ -11,9 +11,9 @@ import {
 } from 'redux-persist';
 
 import { guardedStorage } from './guardedStorage';
-import { keyValueStorage } from './keyValueStorage';
 import { chatsReducer, generalReducer, userReducer } from './slices';
-import type { KeyValueStorage } from './storageTypes';
+import { keyValueStorage } from './storage/keyValueStorage';
+import type { KeyValueStorage } from './storage/types';
 
 export const rootReducer = combineReducers({
   user: userReducer,

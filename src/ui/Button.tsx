@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { palette } from './palette';
 import { H, V } from './sizes';
+import { Text } from './Text';
 
 type ButtonType = { label?: TextStyle; face?: ViewStyle };
 
@@ -52,7 +53,9 @@ export function Button({ text, onPress, disabled, isDelete, buttonTypes: type, t
         { backgroundColor: buttonFaceColor({ onPress, disabled, isDelete }) },
       ]}
     >
-      <Text style={[styles.label, variant.label]}>{text}</Text>
+      <Text face="Semi-Bold" style={[styles.label, variant.label]}>
+        {text}
+      </Text>
     </Pressable>
   );
 }
@@ -66,7 +69,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: {
-    fontFamily: 'Semi-Bold',
     fontSize: H(13),
     color: palette.lightGray,
     textAlign: 'center',

@@ -1,17 +1,19 @@
 import { DrawerActions, NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { flavor } from './flavor';
+import { flavor } from '@/lib';
+
 import { Icon } from './Icon';
-import { BACK, MENU } from './icons';
+import { BACK, type IconName, MENU } from './icons';
 import { palette } from './palette';
 import { H, V } from './sizes';
+import { Text } from './Text';
 import { texts } from './texts';
 
 const BUTTON_ICON = 22;
 
-type SideProps = { icon: string; label: string; onPress?: () => void };
+type SideProps = { icon: IconName; label: string; onPress?: () => void };
 
 /** A header button, or without onPress an empty square of its size so the titles stay centred. */
 function SideButton({ icon, label, onPress }: SideProps) {
@@ -50,8 +52,12 @@ export function Header({ onBack, menu, isDivider }: Props) {
     <View style={styles.row} testID="header">
       <SideButton icon={BACK} label="Back" onPress={onBack ? back : undefined} />
       <View style={styles.centre}>
-        <Text style={styles.title}>{texts.appTitle}</Text>
-        <Text style={styles.language}>{flavor.appName}</Text>
+        <Text face="Bold" style={styles.title}>
+          {texts.appTitle}
+        </Text>
+        <Text face="Semi-Bold" style={styles.language}>
+          {flavor.appName}
+        </Text>
         {isDivider ? <View style={styles.divider} testID="header-divider" /> : null}
       </View>
       <SideButton icon={MENU} label="Menu" onPress={menu ? openMenu : undefined} />
@@ -75,8 +81,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centre: { flex: 1, alignItems: 'center' },
-  title: { fontFamily: 'Bold', fontSize: 28, color: palette.reddishGray },
-  language: { fontFamily: 'Semi-Bold', fontSize: 26, color: palette.reddishGray },
+  title: { fontSize: 28, color: palette.reddishGray },
+  language: { fontSize: 26, color: palette.reddishGray },
   divider: {
     marginTop: V(12),
     height: 2,

@@ -1,13 +1,18 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { palette } from './palette';
 import { H } from './sizes';
+import { Text } from './Text';
 
 type Props = { text: string; size?: number };
 
 /** An orange heading; a line break in the text starts a second line. */
 export function SubHeader({ text, size = 20 }: Props) {
-  return <Text style={[styles.sub, { fontSize: H(size) }]}>{text}</Text>;
+  return (
+    <Text face="Bold" style={[styles.sub, { fontSize: H(size) }]}>
+      {text}
+    </Text>
+  );
 }
 
 /**
@@ -15,10 +20,14 @@ export function SubHeader({ text, size = 20 }: Props) {
  * scale applies twice: callers that pass H(20) get the same look.
  */
 export function TopicHeader({ text, size }: Props) {
-  return <Text style={[styles.topic, { fontSize: H(size ?? H(20)) }]}>{text}</Text>;
+  return (
+    <Text face="Bold" style={[styles.topic, { fontSize: H(size ?? H(20)) }]}>
+      {text}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
-  sub: { fontFamily: 'Bold', color: palette.orange },
-  topic: { fontFamily: 'Bold', color: palette.brown, textAlign: 'center' },
+  sub: { color: palette.orange },
+  topic: { color: palette.brown, textAlign: 'center' },
 });

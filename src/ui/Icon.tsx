@@ -1,11 +1,14 @@
 import { Image } from 'react-native';
 
-import { iconPictures } from './icons';
+import { type IconName, iconPictures } from './icons';
 import { V } from './sizes';
 
-type Props = { name: string; size?: number };
+type Props = { name: IconName; size?: number };
 
-/** The named icon, fitted into a size x size square; an unknown name draws nothing. */
+/**
+ * The named icon, fitted into a size x size square. A name without a picture (one that came
+ * from data, past the type check) draws nothing.
+ */
 export function Icon({ name, size }: Props) {
   const source = Object.prototype.hasOwnProperty.call(iconPictures, name)
     ? iconPictures[name]

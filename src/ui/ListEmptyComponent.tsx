@@ -1,12 +1,17 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { H, V } from './sizes';
+import { Text } from './Text';
 import { texts } from './texts';
 
 export function ListEmptyComponent() {
-  return <Text style={styles.text}>{texts.noResultFound}</Text>;
+  return (
+    <Text face="Semi-Bold" style={styles.text}>
+      {texts.noResultFound}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: 'Semi-Bold', fontSize: H(18), textAlign: 'center', marginTop: V(20) },
+  text: { fontSize: H(18), textAlign: 'center', marginTop: V(20) },
 });

@@ -1,6 +1,7 @@
 import { Dimensions, type ScaledSize, useWindowDimensions } from 'react-native';
 
-import { logger } from './logger';
+import { logger } from '@/lib';
+
 import { clipboard } from './platform/clipboard';
 import { networkStatus } from './platform/networkStatus';
 import type { Clipboard, NetworkStatus } from './platform/types';

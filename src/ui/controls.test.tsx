@@ -1,20 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import {
+  Dimensions,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { checkNetworkConnection, copyText, isPortrait } from './actions';
 import { Button } from './Button';
 import { TopicHeader } from './Headings';
 import { Icon } from './Icon';
-import { FEMALE_OFF } from './icons';
+import { FEMALE_OFF, type IconName } from './icons';
 import { palette } from './palette';
-import type { NetworkStatus } from './platform/types';
-import { V } from './sizes';
+import { fakeClipboard, fakeNetworkStatus } from './platform/fake';
+import type * as Sizes from './sizes';
+import { scaledSizes, useScaledSizes, V } from './sizes';
 import { texts } from './texts';
 import { ToastHost } from './toast';
 
-const faceColor = () => {
-  const style = [screen.getByTestId('btn').props.style].flat(3);
-  return Object.assign({}, ...style).backgroundColor;
-};
+const styleOf = (id: string | RegExp, index = 0) =>
+  StyleSheet.flatten(screen.getAllByTestId(id)[index]?.props.style as StyleProp<ViewStyle>);
+const faceColor = () => styleOf('btn').backgroundColor;
 
 describe('Button', () => {
   it.each([
@@ -53,35 +60,30 @@ describe('Icon and headings', () => {
     await render(
       <>
         <Icon name={FEMALE_OFF} />
-        <Icon name="FEMALE_OFF" />
+        {/* The constant's name, not its value: no picture, as a name from data could be. */}
+        <Icon name={'FEMALE_OFF' as IconName} />
       </>,
     );
     const drawn = screen.getAllByTestId(/^icon-/);
-    expect(drawn.map((icon) => icon.props.testID)).toEqual(['icon-FEMALE']);
-    expect(drawn[0]!.props.style).toMatchObject({ width: V(40), height: V(40) });
+    expect(drawn.map((icon) => icon.props.testID as unknown)).toEqual(['icon-FEMALE']);
+    expect(styleOf(/^icon-/)).toMatchObject({ width: V(40), height: V(40) });
   });
 
   it('TopicHeader without a size looks like one given H(20)', async () => {
-    const { H } = jest.requireActual('./sizes');
+    const { H } = jest.requireActual<typeof Sizes>('./sizes');
     await render(
       <>
         <TopicHeader text="a" />
         <TopicHeader text="b" size={H(20)} />
       </>,
     );
-    const size = (text: string) => [screen.getByText(text).props.style].flat()[1].fontSize;
+    const size = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text).props.style as StyleProp<TextStyle>).fontSize;
     expect(size('a')).toBe(size('b'));
   });
 });
 
 describe('checkNetworkConnection', () => {
-  const status = (answer: boolean | null | Error): NetworkStatus => ({
-    isConnected: async () => {
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-  });
-
   it.each([
     [true, true],
     [false, false],
@@ -91,7 +93,7 @@ describe('checkNetworkConnection', () => {
     await render(<ToastHost />);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await act(async () => {
-      expect(await checkNetworkConnection(true, status(answer))).toBe(online);
+      expect(await checkNetworkConnection(true, fakeNetworkStatus(answer))).toBe(online);
     });
     expect(screen.queryAllByText(texts.networkRequestFailed)).toHaveLength(online ? 0 : 1);
     warn.mockRestore();
@@ -100,7 +102,7 @@ describe('checkNetworkConnection', () => {
   it('shows nothing when asked not to', async () => {
     await render(<ToastHost />);
     await act(async () => {
-      expect(await checkNetworkConnection(false, status(false))).toBe(false);
+      expect(await checkNetworkConnection(false, fakeNetworkStatus(false))).toBe(false);
     });
     expect(screen.queryByText(texts.networkRequestFailed)).toBeNull();
   });
@@ -109,8 +111,8 @@ describe('checkNetworkConnection', () => {
 describe('copyText', () => {
   it('says copied only when the clipboard took the text', async () => {
     await render(<ToastHost />);
-    const taken: string[] = [];
-    await act(() => copyText('chào', { setText: async () => void taken.push('chào') }));
+    const { clipboard, taken } = fakeClipboard();
+    await act(() => copyText('chào', clipboard));
     expect(taken).toEqual(['chào']);
     expect(screen.getByText(texts.copySuccess)).toBeTruthy();
   });
@@ -118,13 +120,7 @@ describe('copyText', () => {
   it('does not claim success when the clipboard refuses', async () => {
     await render(<ToastHost />);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await act(() =>
-      copyText('chào', {
-        setText: async () => {
-          throw new Error('denied');
-        },
-      }),
-    );
+    await act(() => copyText('chào', fakeClipboard({ refuse: true }).clipboard));
     expect(screen.queryByText(texts.copySuccess)).toBeNull();
     warn.mockRestore();
   });
@@ -136,4 +132,28 @@ describe('isPortrait', () => {
     [{ width: 800, height: 400 }, false],
     [{ width: 500, height: 500 }, false],
   ])('%j -> %s', (size, expected) => expect(isPortrait(size)).toBe(expected));
+});
+
+describe('scaled sizes', () => {
+  it.each([
+    [{ width: 375, height: 812 }, 10, 10],
+    [{ width: 750, height: 406 }, 16, 6],
+    [{ width: 3000, height: 100 }, 16, 6],
+  ])('on a %j window, 10 scales to H %d and V %d, within bounds', (size, across, down) => {
+    const { H, V } = scaledSizes(size);
+    expect([H(10), V(10)]).toEqual([across, down]);
+  });
+
+  it('follow a rotation in useScaledSizes', async () => {
+    const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const { result } = await renderHook(() => useScaledSizes());
+    const portrait = { width: 375, height: 812, scale: 1, fontScale: 1 };
+    await act(() => Dimensions.set({ window: portrait, screen: portrait }));
+    expect(result.current.H(10)).toBe(10);
+    const landscape = { width: 812, height: 375, scale: 1, fontScale: 1 };
+    await act(() => Dimensions.set({ window: landscape, screen: landscape }));
+    expect(result.current.H(10)).toBe(16);
+    expect(result.current.V(10)).toBe(6);
+    Dimensions.set(before);
+  });
 });

@@ -1,4 +1,5 @@
-import { Dimensions } from 'react-native';
+import { useMemo } from 'react';
+import { Dimensions, useWindowDimensions } from 'react-native';
 
 // Layouts are drawn for a 375 x 812 phone and scaled from there. The factor is bounded so
 // that a desktop browser window does not blow the type up to poster size.
@@ -9,10 +10,31 @@ const MAX_FACTOR = 1.6;
 
 const bounded = (factor: number) => Math.min(MAX_FACTOR, Math.max(MIN_FACTOR, factor));
 
-/** n scaled in proportion to the window's width. */
-export const H = (n: number): number =>
-  n * bounded(Dimensions.get('window').width / REFERENCE_WIDTH);
+export type ScaledSizes = {
+  /** n scaled in proportion to the window's width. */
+  H: (n: number) => number;
+  /** n scaled in proportion to the window's height. */
+  V: (n: number) => number;
+};
 
-/** n scaled in proportion to the window's height. */
-export const V = (n: number): number =>
-  n * bounded(Dimensions.get('window').height / REFERENCE_HEIGHT);
+/** H and V for a window of the given size. */
+export function scaledSizes({ width, height }: { width: number; height: number }): ScaledSizes {
+  const across = bounded(width / REFERENCE_WIDTH);
+  const down = bounded(height / REFERENCE_HEIGHT);
+  return { H: (n) => n * across, V: (n) => n * down };
+}
+
+/**
+ * n scaled to the window's width when called. In a StyleSheet made when the module loads, the
+ * value stays as it was then: it does not follow a rotation (useScaledSizes does).
+ */
+export const H = (n: number): number => scaledSizes(Dimensions.get('window')).H(n);
+
+/** n scaled to the window's height when called; see H. */
+export const V = (n: number): number => scaledSizes(Dimensions.get('window')).V(n);
+
+/** H and V that follow every change of the window's size: the caller is redrawn with new ones. */
+export function useScaledSizes(): ScaledSizes {
+  const { width, height } = useWindowDimensions();
+  return useMemo(() => scaledSizes({ width, height }), [width, height]);
+}

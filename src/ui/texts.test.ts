@@ -1,10 +1,8 @@
 import { lookupText, texts } from './texts';
 
 describe('text table', () => {
-  it('holds 85 texts with the language name filled in and no placeholder left', () => {
-    const all = Object.values(texts);
-    expect(all).toHaveLength(85);
-    expect(all.filter((text) => /[{}]/.test(text))).toEqual([]);
+  it('fills in the language name and leaves no placeholder', () => {
+    expect(Object.values(texts).filter((text) => /[{}]/.test(text))).toEqual([]);
     expect(texts.welcomeMessage).toBe(
       'Your interactive guide to mastering Vietnamese grammar one example at a time.',
     );

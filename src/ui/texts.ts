@@ -1,4 +1,4 @@
-import { flavor } from './flavor';
+import { flavor } from '@/lib';
 
 const table = {
   // Header and side menu

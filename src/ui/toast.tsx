@@ -5,6 +5,7 @@ import Toast, {
   type ToastConfigParams,
 } from 'react-native-toast-message';
 
+import { faceStyle } from './fonts';
 import { palette } from './palette';
 
 export type ToastKind = 'error' | 'success' | 'warning';
@@ -41,7 +42,7 @@ const accent: Record<ToastKind, string> = {
 
 const styles = StyleSheet.create({
   toast: { height: undefined, minHeight: 60, paddingVertical: 8, backgroundColor: palette.white },
-  title: { fontFamily: 'Semi-Bold', fontSize: 14, color: palette.darkGray },
+  title: { ...faceStyle('Semi-Bold'), fontSize: 14, color: palette.darkGray },
 });
 
 const kindToast = (kind: ToastKind) =>

@@ -2,7 +2,7 @@ import {
   type FastifyPluginAsync,
   type FastifyReply,
   type FastifyRequest,
-  type onRequestHookHandler,
+  type onRequestAsyncHookHandler,
 } from 'fastify';
 
 import { GenerationError, type Generator } from '../generators/types';
@@ -24,7 +24,7 @@ import { ClientGone, EventStreamWriter } from '../sse';
 
 type Options = {
   /** Run before the body is read: identity, rate and room (see gate.ts). */
-  gate: onRequestHookHandler[];
+  gate: onRequestAsyncHookHandler[];
   generator: Generator;
   speech: Speech;
   flights: RequestsInFlight;

@@ -154,6 +154,15 @@ export const sseHeaders = {
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Resolves once the condition holds; fails after `ms`. */
+export async function until(condition: () => boolean, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await pause(5);
+  }
+}
+
 export type Api = typeof ApiModule;
 
 // HOST is read when the module loads, so each suite loads the client for its own service.
@@ -161,7 +170,7 @@ export function loadClient(origin: string): Api {
   process.env.EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN = origin;
   let api!: Api;
   jest.isolateModules(() => {
-    api = require('../index');
+    api = require<Api>('../index');
   });
   return api;
 }

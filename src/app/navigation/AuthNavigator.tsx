@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { AuthParamList } from '@/account';
+
 import { PendingScreen } from '../screens/PendingScreen';
-import type { AuthParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthParamList>();
 

@@ -3,13 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import {
-  createAppStore,
-  createMemoryStorage,
-  updateUser,
-  type UserRecord,
-  whenRestored,
-} from '@/store';
+import { createAppStore, updateUser, type UserRecord } from '@/store';
+import { createMemoryStorage, whenRestored } from '@/store/testing';
 
 import { DrawerMenu } from './DrawerMenu';
 
@@ -51,13 +46,10 @@ describe('drawer menu', () => {
     ],
   ])('for %s reads %j and ends with %j', async (_who, user, first, last) => {
     await showMenu(user);
-    const labels = screen
-      .getAllByRole('button')
-      .map((item) => item.props.children?.props?.children ?? '');
     expect(screen.getByText(first)).toBeTruthy();
     expect(screen.getByText(last)).toBeTruthy();
     expect(screen.queryByText(last === 'Log in' ? 'Log out' : 'Log in')).toBeNull();
-    expect(labels).toHaveLength(4);
+    expect(screen.getAllByRole('button')).toHaveLength(4);
   });
 
   it('follows the user slot and opens Welcome and Auth', async () => {

@@ -2,10 +2,10 @@ import {
   type DrawerContentComponentProps,
   DrawerContentScrollView,
 } from '@react-navigation/drawer';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { selectUser, useAppSelector } from '@/store';
-import { H, palette, texts, V } from '@/ui';
+import { H, palette, Text, texts, V } from '@/ui';
 
 import { greeting } from './drawerLayout';
 
@@ -14,7 +14,9 @@ type ItemProps = { label: string; onPress?: () => void; testID: string };
 function MenuItem({ label, onPress, testID }: ItemProps) {
   return (
     <Pressable onPress={onPress} style={styles.item} accessibilityRole="button" testID={testID}>
-      <Text style={styles.label}>{label}</Text>
+      <Text face="Semi-Bold" style={styles.label}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -51,6 +53,6 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
 
 const styles = StyleSheet.create({
   item: { paddingVertical: V(12), paddingHorizontal: H(16) },
-  label: { fontFamily: 'Semi-Bold', fontSize: H(14), color: palette.reddishGray },
+  label: { fontSize: H(14), color: palette.reddishGray },
   rule: { height: 1, backgroundColor: palette.border, marginHorizontal: H(12) },
 });

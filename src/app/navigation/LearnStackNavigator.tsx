@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { LearnParamList } from '@/learn';
+
 import { PendingScreen } from '../screens/PendingScreen';
-import type { LearnParamList } from './routes';
 
 const Stack = createNativeStackNavigator<LearnParamList>();
 

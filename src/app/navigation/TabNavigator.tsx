@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 
-import { AI, BULB, EDIT, Icon, palette, V } from '@/ui';
+import { AI, BULB, EDIT, faceStyle, Icon, type IconName, palette, V } from '@/ui';
 
 import { PendingScreen } from '../screens/PendingScreen';
 import { LearnStackNavigator } from './LearnStackNavigator';
@@ -13,7 +13,7 @@ const ChatScreen = () => <PendingScreen title="AI Grammar Assistant" />;
 const PhraseCorrection = () => <PendingScreen title="Phrase Correction" />;
 
 const tabIcon =
-  (name: string) =>
+  (name: IconName) =>
   ({ size }: { size: number }) => <Icon name={name} size={size} />;
 
 export function TabNavigator() {
@@ -48,5 +48,5 @@ export function TabNavigator() {
 const styles = StyleSheet.create({
   bar: { height: V(70), backgroundColor: palette.background, paddingTop: V(10) },
   item: { borderRadius: V(60), height: V(50) },
-  label: { fontFamily: 'Semi-Bold' },
+  label: faceStyle('Semi-Bold'),
 });

@@ -1,23 +1,15 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-/** An example entry as the catalogue holds it; only its text is used on the way. */
-type EntryParam = { _: string };
+import type { AuthParamList } from '@/account';
+import type { LearnParamList } from '@/learn';
 
-export type LearnParamList = {
-  Topics: undefined;
-  ExampleQuestions: { topic: string; questions?: readonly EntryParam[] };
-  Answer: { title: string };
-};
+// Each room declares the routes of its own stack; the app composes them into the tree.
 
+/** The tabs; the chat and the phrase correction are one screen each, opened without parameters. */
 export type TabParamList = {
   Learn: NavigatorScreenParams<LearnParamList> | undefined;
   AI: undefined;
   Correct: undefined;
-};
-
-export type AuthParamList = {
-  Login: undefined;
-  Register: undefined;
 };
 
 export type DrawerParamList = {

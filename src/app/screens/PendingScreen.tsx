@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { H, Header, palette, SubHeader, V } from '@/ui';
+import { H, Header, palette, SubHeader, Text, V } from '@/ui';
 
 type Props = { title: string; back?: boolean };
 
@@ -20,7 +20,9 @@ export function PendingScreen({ title, back }: Props) {
         onBack={back && navigation.canGoBack() ? () => navigation.goBack() : undefined}
       />
       <SubHeader text={title} />
-      <Text style={styles.note}>This part of Lexora is on its way.</Text>
+      <Text face="Medium" style={styles.note}>
+        This part of Lexora is on its way.
+      </Text>
     </ScrollView>
   );
 }
@@ -28,5 +30,5 @@ export function PendingScreen({ title, back }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { paddingTop: V(40), paddingHorizontal: H(16), gap: V(16), alignItems: 'center' },
-  note: { fontFamily: 'Medium', fontSize: H(12), color: palette.darkGray },
+  note: { fontSize: H(12), color: palette.darkGray },
 });

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { guestLogin, hasSignedInAccount, refreshUserRecord, saveLocalData } from '@/account';
+import { logger } from '@/lib';
 import { selectUser, useAppDispatch, useAppSelector } from '@/store';
 import {
   BOOK,
@@ -11,11 +12,11 @@ import {
   DOTTED_BUBBLE,
   H,
   Header,
-  logger,
   palette,
   PENCIL,
   showToast,
   SubHeader,
+  Text,
   texts,
   V,
 } from '@/ui';
@@ -28,7 +29,7 @@ const cards = [
   { heading: texts.divedeeperHeading, description: texts.divedeeperDescription, icon: PENCIL },
   { heading: texts.aiHeading, description: texts.aiDescription, icon: DOTTED_BUBBLE },
   { heading: texts.phraseHeading, description: texts.phraseDescription, icon: CHECK_MARK },
-];
+] as const;
 
 export function Welcome() {
   const navigation = useNavigation();
@@ -76,7 +77,9 @@ export function Welcome() {
       <Header />
       <View style={styles.body}>
         <SubHeader text={texts.welcomeSubHeading} size={20} />
-        <Text style={styles.message}>{texts.welcomeMessage}</Text>
+        <Text face="Semi-Bold" style={styles.message}>
+          {texts.welcomeMessage}
+        </Text>
         <View style={styles.cards}>
           {cards.map((card) => (
             <WelcomeCard key={card.heading} {...card} />
@@ -88,7 +91,9 @@ export function Welcome() {
             text={texts.getStarted}
             buttonTypes="large"
             disabled={disabled}
-            onPress={onGetStarted}
+            onPress={() => {
+              onGetStarted().catch((error: unknown) => logger.error('Get Started failed:', error));
+            }}
             testID="get-started"
           />
           <View style={styles.quarter}>
@@ -106,7 +111,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { paddingTop: V(40), paddingBottom: V(30) },
   body: { paddingHorizontal: H(18), marginTop: V(20), gap: V(14) },
-  message: { fontFamily: 'Semi-Bold', fontSize: H(12), color: palette.darkGray },
+  message: { fontSize: H(12), color: palette.darkGray },
   cards: { gap: V(10) },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: V(10) },
   quarter: { flex: 1, alignItems: 'flex-start', paddingLeft: H(8) },

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { H, Icon, palette, V } from '@/ui';
+import { H, Icon, type IconName, palette, Text, V } from '@/ui';
 
-type Props = { heading: string; description: string; icon: string };
+type Props = { heading: string; description: string; icon: IconName };
 
 export function WelcomeCard({ heading, description, icon }: Props) {
   return (
@@ -11,8 +11,12 @@ export function WelcomeCard({ heading, description, icon }: Props) {
         <Icon name={icon} size={40} />
       </View>
       <View style={styles.textSide}>
-        <Text style={styles.heading}>{heading}</Text>
-        <Text style={styles.description}>{description}</Text>
+        <Text face="Bold" style={styles.heading}>
+          {heading}
+        </Text>
+        <Text face="Medium" style={styles.description}>
+          {description}
+        </Text>
       </View>
     </View>
   );
@@ -29,6 +33,6 @@ const styles = StyleSheet.create({
   },
   iconSide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   textSide: { flex: 2, paddingRight: H(12), gap: V(4) },
-  heading: { fontFamily: 'Bold', fontSize: H(16), color: palette.brown },
-  description: { fontFamily: 'Medium', fontSize: H(10), color: palette.Gray },
+  heading: { fontSize: H(16), color: palette.brown },
+  description: { fontSize: H(10), color: palette.Gray },
 });

@@ -1,14 +1,21 @@
 import { getStarted, guestSignInFailureText } from './getStarted';
 
+/** A value that guestLogin rejects with, whatever its type. */
+class Thrown {
+  constructor(readonly value: unknown) {}
+}
+
 function run(user: Parameters<typeof getStarted>[0]['user'], outcome: unknown) {
   const events: string[] = [];
   const saved: unknown[] = [];
   const promise = getStarted({
     user,
-    guestLogin: async () => {
+    guestLogin: () => {
       events.push('sign-in');
-      if (outcome instanceof Error) throw outcome;
-      return outcome as { _user?: { uid?: string } };
+      if (!(outcome instanceof Thrown))
+        return Promise.resolve(outcome as { _user?: { uid?: string } });
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the case under test
+      return Promise.reject(outcome.value);
     },
     saveLocalData: (record) => saved.push(record),
     setDisabled: (disabled) => events.push(disabled ? 'disable' : 'enable'),
@@ -39,7 +46,9 @@ describe('Get Started', () => {
   it.each([
     ['a failure value', { code: 'auth/network-request-failed', message: 'x' }],
     ['an answer without user', {}],
-    ['a raised error', new Error('boom')],
+    ['a raised error', new Thrown(new Error('boom'))],
+    ['a raised text', new Thrown('boom')],
+    ['a raised undefined', new Thrown(undefined)],
   ])('stays on Welcome with the button usable after %s', async (_how, outcome) => {
     const { events, saved } = await run(null, outcome);
     expect(events).toEqual(['disable', 'sign-in', 'enable', 'failed']);

@@ -12,6 +12,11 @@ export type GetStartedSteps = {
   onSignInFailed: (outcome: unknown) => void;
 };
 
+const userOf = (outcome: unknown): UserRecord | undefined =>
+  typeof outcome === 'object' && outcome !== null && '_user' in outcome
+    ? (outcome as { _user?: UserRecord })._user
+    : undefined;
+
 /**
  * "Get Started": signs a guest in when nobody with a uid is stored, then opens the tabs.
  * A failed guest sign-in keeps the learner on Welcome with the button usable again.
@@ -19,13 +24,14 @@ export type GetStartedSteps = {
 export async function getStarted(steps: GetStartedSteps): Promise<void> {
   if (!steps.user?.uid) {
     steps.setDisabled(true);
-    let outcome: SignInOutcome;
+    let outcome: unknown;
     try {
       outcome = await steps.guestLogin();
     } catch (error) {
-      outcome = error as SignInOutcome;
+      // Anything may be thrown, not only an object.
+      outcome = error;
     }
-    const record = '_user' in outcome ? outcome._user : undefined;
+    const record = userOf(outcome);
     if (!record?.uid) {
       steps.setDisabled(false);
       steps.onSignInFailed(outcome);

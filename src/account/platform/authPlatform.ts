@@ -1,16 +1,12 @@
 import type { FirebaseApp } from 'firebase/app';
-import { debugErrorMap, getAuth, initializeAuth, inMemoryPersistence } from 'firebase/auth';
+import { debugErrorMap, inMemoryPersistence } from 'firebase/auth';
 
+import { initializeAuthOnce } from './initializeAuthOnce';
 import type { AuthPlatform } from './types';
 
 // Platforms without a native or web adapter (Node tools, say) keep the session in memory:
 // signed out at every start, but working.
 export const authPlatform = {
-  createAuth(app: FirebaseApp) {
-    try {
-      return initializeAuth(app, { persistence: inMemoryPersistence, errorMap: debugErrorMap });
-    } catch {
-      return getAuth(app);
-    }
-  },
+  createAuth: (app: FirebaseApp) =>
+    initializeAuthOnce(app, { persistence: inMemoryPersistence, errorMap: debugErrorMap }),
 } satisfies AuthPlatform;

@@ -1,4 +1,4 @@
-import type { StreamFetch } from '../transport/types';
+import type { StreamFetch } from './types';
 
 /** A stream transport whose body delivers exactly the given chunks, then ends. */
 export const chunkedFetch =

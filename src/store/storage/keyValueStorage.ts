@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStorage } from './storageTypes';
+import type { KeyValueStorage } from './types';
 
 // AsyncStorage carries its own native and web (localStorage) backends.
 export const keyValueStorage = {

@@ -37,14 +37,47 @@ export function redact(value: unknown, depth = 0): unknown {
 
 type Level = 'log' | 'warn' | 'error';
 
+/** Whether this is a development build; Metro defines `__DEV__`, plain Node does not. */
+export const isDevelopment = (): boolean => typeof __DEV__ !== 'undefined' && __DEV__;
+
 const write =
   (level: Level) =>
   (message: string, ...details: unknown[]) =>
     console[level](redactText(message), ...details.map((detail) => redact(detail)));
 
-/** The app's only logger: messages with fixed prefixes, details redacted. */
-export const logger = {
-  log: write('log'),
-  warn: write('warn'),
-  error: write('error'),
-};
+export type Logger = Record<Level, (message: string, ...details: unknown[]) => void>;
+
+/**
+ * A logger: messages with fixed prefixes, details redacted. Plain `log` lines (every streamed
+ * message, say) are written in development only; warnings and errors always.
+ */
+export function createLogger(development: boolean): Logger {
+  return {
+    log: development ? write('log') : () => undefined,
+    warn: write('warn'),
+    error: write('error'),
+  };
+}
+
+/** The app's only logger. */
+export const logger = createLogger(isDevelopment());
+
+/**
+ * Reports an error thrown by a callback that we call for someone else (a stream listener, say),
+ * without letting it stop us. It is logged; in development it is also re-thrown from a timer so
+ * that it shows as a red box. A release build never re-throws: there an uncaught error in a timer
+ * ends the app.
+ */
+export function reportCallbackError(
+  what: string,
+  error: unknown,
+  development: boolean = isDevelopment(),
+  log: Logger = logger,
+): void {
+  log.error(`${what} failed:`, error);
+  if (development) {
+    setTimeout(() => {
+      throw error;
+    });
+  }
+}

@@ -1,16 +1,14 @@
 // The Auth session has its own storage under the SDK's keys, apart from the store.
-// eslint-disable-next-line no-restricted-imports
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FirebaseApp } from 'firebase/app';
 import {
   debugErrorMap,
-  getAuth,
   getReactNativePersistence,
-  initializeAuth,
   type Persistence,
   type ReactNativeAsyncStorage,
 } from 'firebase/auth';
 
+import { initializeAuthOnce } from './initializeAuthOnce';
 import type { AuthPlatform } from './types';
 
 // The React Native build of firebase/auth exports this, but the package's typings are the
@@ -19,17 +17,11 @@ declare module 'firebase/auth' {
   export function getReactNativePersistence(storage: ReactNativeAsyncStorage): Persistence;
 }
 
+// The detailed error map gives the service's explanations in failure messages.
 export const authPlatform = {
-  createAuth(app: FirebaseApp) {
-    try {
-      // The detailed error map gives the service's explanations in failure messages.
-      return initializeAuth(app, {
-        persistence: getReactNativePersistence(AsyncStorage),
-        errorMap: debugErrorMap,
-      });
-    } catch {
-      // Already initialised (a fast refresh in development).
-      return getAuth(app);
-    }
-  },
+  createAuth: (app: FirebaseApp) =>
+    initializeAuthOnce(app, {
+      persistence: getReactNativePersistence(AsyncStorage),
+      errorMap: debugErrorMap,
+    }),
 } satisfies AuthPlatform;

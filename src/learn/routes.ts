@@ -1,0 +1,8 @@
+import type { TopicEntries } from './topicEntries';
+
+/** The Learn stack's routes and what each is opened with. */
+export type LearnParamList = {
+  Topics: undefined;
+  ExampleQuestions: { topic: string; questions?: TopicEntries };
+  Answer: { title: string };
+};

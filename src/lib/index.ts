@@ -1,0 +1,3 @@
+export { flavor } from './flavor';
+export type { Logger } from './logger';
+export { isDevelopment, logger, redact, reportCallbackError } from './logger';
