@@ -15,6 +15,12 @@ export function startAnswerService(): { child: ChildProcess; logFile: string } {
       cwd: ROOT,
       detached: true,
       env: {
+        // A developer clicking through the app, or a browser flow, asks faster than the
+        // public defaults allow a learner (settings in the environment still win); the
+        // limits have suites of their own.
+        ANSWER_RATE_PER_MINUTE: '600',
+        ANSWER_RATE_PER_MINUTE_ANONYMOUS: '600',
+        ANSWER_RATE_BURST: '100',
         ...process.env,
         PORT: String(PORTS.answer),
         HOST,
