@@ -28,6 +28,13 @@ const nextSid = () => `AbCdEfGhIjKlMnOpQrStUvWx${String((sessions += 1) % 100).p
 const QUESTION = 'What does "nhé" add to "Mai gặp nhé"?';
 const speaks = speechToolsInstalled();
 
+// One screen asks in quick turns here, faster than the service allows a learner by default.
+const PACE = {
+  ANSWER_RATE_PER_MINUTE: '600',
+  ANSWER_RATE_PER_MINUTE_ANONYMOUS: '600',
+  ANSWER_RATE_BURST: '100',
+};
+
 let service: RunningService;
 let mute: RunningService;
 let muteApi: Api;
@@ -38,7 +45,7 @@ beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  service = await startAnswerService({ ANSWER_SERVICE_OPEN: '1' });
+  service = await startAnswerService({ ANSWER_SERVICE_OPEN: '1', ...PACE });
   // Passes every request on to the service and keeps it as it went over the wire.
   proxy = await startRecorder(async (request, res) => {
     const upstream = await fetch(`${service.origin}${request.url}`, {
@@ -60,6 +67,7 @@ beforeAll(async () => {
   // A service that cannot speak (and has no rendered audio to hand): answers come without audio.
   mute = await startAnswerService({
     ANSWER_SERVICE_OPEN: '1',
+    ...PACE,
     ANSWER_ESPEAK_BIN: '/nonexistent',
     ANSWER_AUDIO_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'lexora-no-audio-')),
   });
