@@ -115,6 +115,20 @@ function readTrace(buffer: Buffer) {
   return { tasks: main?.tasks ?? [], arrivals };
 }
 
+/** Where the main thread's time goes in the last pieces, by trace event. */
+function profile(buffer: Buffer, arrivals: number[]) {
+  const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const from = arrivals[Math.max(0, arrivals.length - TAIL)];
+  const to = (arrivals.at(-1) ?? from) + 50_000;
+  const byName = new Map<string, number>();
+  for (const event of traceEvents) {
+    if (event.ph !== 'X' || event.ts < from || event.ts > to) continue;
+    byName.set(event.name, (byName.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+  }
+  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 15);
+  for (const [name, ms] of top) console.log(`    ${name.padEnd(40)} ${ms.toFixed(1)} ms`);
+}
+
 /** Main-thread ms in [from, to] (µs), tasks clipped to the window. */
 function busyMs(tasks: TraceEvent[], from: number, to: number): number {
   let total = 0;
@@ -149,9 +163,12 @@ async function measure(browser: Browser, throttle: number) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    // Tasks and network arrivals only: the detailed timeline categories slow the page down.
+    categories: ['toplevel', 'devtools.timeline'],
   });
   await page.locator('[data-testid="question-0"]:visible').click();
+  // The pointer off the page, as on a phone: no hover hit-tests as the text grows beneath it.
+  await page.mouse.move(0, 0);
   await page.getByText('Answer complete').waitFor({ timeout: 120000 });
   await pause(300);
   const trace = await browser.stopTracing();
@@ -159,6 +176,7 @@ async function measure(browser: Browser, throttle: number) {
   await context.close();
 
   const { tasks, arrivals } = readTrace(trace);
+  if (process.argv.includes('--profile')) profile(trace, arrivals);
   const first = arrivals[0];
   const last = arrivals.at(-1) ?? first;
   const tailFrom = arrivals[Math.max(0, arrivals.length - TAIL)];
@@ -198,8 +216,12 @@ async function main() {
   try {
     for (const render of ['incremental', 'whole']) {
       const dir = path.join(builds, render);
-      fs.rmSync(dir, { recursive: true, force: true });
-      exportWeb(dir, render);
+      // --reuse, --reuse=whole: measure the builds of an earlier run again (while tuning the measurement).
+      const reuse = process.argv.includes('--reuse') || process.argv.includes(`--reuse=${render}`);
+      if (!reuse || !fs.existsSync(dir)) {
+        fs.rmSync(dir, { recursive: true, force: true });
+        exportWeb(dir, render);
+      }
       const web = await serveStatic(dir, WEB_PORT);
       browser ??= await launchBrowser();
       results[render] = [await measure(browser, 1), await measure(browser, 4)];

@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from
 
 import { type FontFace, Text } from '@/ui';
 
+import { frozenChunkStyle } from './chunkStyle';
 import { type Block, FormatBoldAndHeading } from './FormatBoldAndHeading';
 import { type FormattedStream } from './formattedStream';
 
@@ -54,7 +55,13 @@ const BlockView = memo(function BlockView({
 
 // Blocks have no id: a chunk's place in the text is its identity, and a full one never changes.
 const Chunk = memo(function Chunk({ blocks, ...look }: Look & { blocks: readonly Block[] }) {
-  return blocks.map((block, at) => <BlockView key={at} block={block} {...look} />);
+  return (
+    <View style={frozenChunkStyle}>
+      {blocks.map((block, at) => (
+        <BlockView key={at} block={block} {...look} />
+      ))}
+    </View>
+  );
 });
 
 type ViewProps = Look & { style?: StyleProp<ViewStyle>; testID?: string };
