@@ -48,8 +48,6 @@ describe('learning with a topic, its questions and a streamed answer', () => {
       (window as unknown as { played: HTMLMediaElement[] }).played = played;
       // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its element below
       const play = HTMLMediaElement.prototype.play;
-        play(this: HTMLMediaElement): Promise<void>;
-      };
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
         played.push(this);
         return play.call(this);
