@@ -94,25 +94,32 @@ function readTrace(buffer: Buffer) {
   const mains = traceEvents.filter(
     (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
   );
+  // A top-level task of the thread's loop: "RunTask", or its newer long name.
+  const isTask = (name: string) => name === 'RunTask' || name === 'ThreadControllerImpl::RunTask';
   const tasksOf = (pid: number, tid: number) =>
     traceEvents.filter(
-      (event) =>
-        event.name === 'RunTask' && event.ph === 'X' && event.pid === pid && event.tid === tid,
+      (event) => isTask(event.name) && event.ph === 'X' && event.pid === pid && event.tid === tid,
     );
   const main = mains
     .map((thread) => ({ thread, tasks: tasksOf(thread.pid, thread.tid) }))
     .sort((a, b) => b.tasks.length - a.tasks.length)[0];
-  const request = traceEvents.find(
-    (event) =>
-      event.name === 'ResourceSendRequest' && event.args?.data?.url?.includes('_a=getData'),
-  )?.args?.data?.requestId;
+  // The answer stream is the request that receives data most often.
+  const receipts = new Map<string, number>();
+  for (const event of traceEvents) {
+    const id = event.name === 'ResourceReceivedData' ? event.args?.data?.requestId : undefined;
+    if (id) receipts.set(id, (receipts.get(id) ?? 0) + 1);
+  }
+  const request = [...receipts].sort((a, b) => b[1] - a[1])[0]?.[0];
   const arrivals = traceEvents
     .filter(
       (event) => event.name === 'ResourceReceivedData' && event.args?.data?.requestId === request,
     )
     .map((event) => event.ts)
     .sort((a, b) => a - b);
-  return { tasks: main?.tasks ?? [], arrivals };
+  if (!main?.tasks.length || arrivals.length === 0) {
+    throw new Error('The trace holds no main-thread tasks or no stream arrivals to measure.');
+  }
+  return { tasks: main.tasks, arrivals };
 }
 
 /** Where the main thread's time goes in the last pieces, by trace event. */
@@ -166,15 +173,51 @@ async function measure(browser: Browser, throttle: number) {
     // Tasks and network arrivals only: the detailed timeline categories slow the page down.
     categories: ['toplevel', 'devtools.timeline'],
   });
+  const profiling = process.argv.includes('--js-profile');
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  // Waited for on the network: a wait for text on the page would search the growing page on
+  // every frame, and its cost would be counted as the app's.
+  // The app hangs up itself after the last message, so the request may end as "failed".
+  const answered = new Promise<void>((resolve) => {
+    const ended = (request: { url(): string }) => {
+      if (request.url().includes('_a=getData')) resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
   await page.locator('[data-testid="question-0"]:visible').click();
   // The pointer off the page, as on a phone: no hover hit-tests as the text grows beneath it.
   await page.mouse.move(0, 0);
-  await page.getByText('Answer complete').waitFor({ timeout: 120000 });
-  await pause(300);
+  await answered;
+  await pause(500);
   const trace = await browser.stopTracing();
+  if (profiling) {
+    const { profile: js } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: {
+        nodes: {
+          id: number;
+          hitCount?: number;
+          callFrame: { functionName: string; url: string; lineNumber: number };
+        }[];
+      };
+    };
+    const self = new Map<string, number>();
+    for (const node of js.nodes) {
+      const { functionName, url, lineNumber } = node.callFrame;
+      const key = `${functionName || '(anonymous)'} ${url.split('/').pop() ?? ''}:${lineNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (node.hitCount ?? 0));
+    }
+    for (const [key, hits] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+      console.log(`    ${String(hits).padStart(6)}  ${key}`);
+    }
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
 
+  if (process.env.BENCH_TRACE) fs.writeFileSync(process.env.BENCH_TRACE, trace);
   const { tasks, arrivals } = readTrace(trace);
   if (process.argv.includes('--profile')) profile(trace, arrivals);
   const first = arrivals[0];
@@ -223,13 +266,18 @@ async function main() {
         exportWeb(dir, render);
       }
       const web = await serveStatic(dir, WEB_PORT);
-      browser ??= await launchBrowser();
-      results[render] = [await measure(browser, 1), await measure(browser, 4)];
-      await new Promise((done) => web.close(done));
+      try {
+        browser ??= await launchBrowser();
+        results[render] = [await measure(browser, 1), await measure(browser, 4)];
+      } finally {
+        web.closeAllConnections();
+        await new Promise((done) => web.close(done));
+      }
     }
   } finally {
     await browser?.close();
     await app.close();
+    model.closeAllConnections();
     model.close();
   }
 

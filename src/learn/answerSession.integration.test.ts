@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { type ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -13,6 +14,7 @@ import {
   until,
 } from '@/api/testing';
 import type * as Ui from '@/ui';
+import { showToast } from '@/ui';
 
 import { speechToolsInstalled } from '../../server/test/speechTools';
 import { Mutex } from './answerGate';
@@ -81,9 +83,21 @@ afterAll(async () => {
   await mute?.stop();
 });
 
-type Setup = { isMute?: boolean; isFemale?: boolean; uid?: string; client?: () => Api };
+type Setup = {
+  isMute?: boolean;
+  isFemale?: boolean;
+  uid?: string;
+  client?: () => Api;
+  failing?: string[];
+};
 
-function open({ isMute = true, isFemale = false, uid = '', client = () => api }: Setup = {}) {
+function open({
+  isMute = true,
+  isFemale = false,
+  uid = '',
+  client = () => api,
+  failing = [],
+}: Setup = {}) {
   const title = QUESTION;
   const { HOST, getAnswer, getDiveDeeper, cancelRequest } = client();
   const prefs = { isMute, isFemale };
@@ -91,7 +105,7 @@ function open({ isMute = true, isFemale = false, uid = '', client = () => api }:
   const overlay = { shown: false, handler: undefined as (() => void) | undefined };
   const toasts: string[] = [];
   const screen = { left: 0 };
-  const speaker = fakeSoundPlayer();
+  const speaker = fakeSoundPlayer({ failing });
   const sid = nextSid();
   const session: AnswerSession = createAnswerSession({
     title,
@@ -310,6 +324,111 @@ describe('the Answer screen against the answer service', () => {
     await until(() => followUpRequests().length === 2, 10000);
     const prompt = (JSON.parse(followUpRequests()[1]?.body ?? '{}') as { prompt: string }).prompt;
     expect(prompt).toBe(grown.prompt.slice('In Vietnamese grammar, '.length));
+    session.dispose();
+  });
+});
+
+describe('the Answer screen when things go wrong', () => {
+  type Script = (request: Received, res: ServerResponse) => void;
+  let script: Script;
+  let scripted: Awaited<ReturnType<typeof startRecorder>>;
+  let scriptedApi: Api;
+  const sse = (res: ServerResponse, ...events: string[]) => {
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream',
+      'Access-Control-Allow-Origin': '*',
+    });
+    for (const event of events) res.write(event);
+    res.end();
+  };
+  const message = (value: object) => `data: ${JSON.stringify(value)}\n\n`;
+  const streamToasts = () => jest.mocked(showToast).mock.calls.map(([request]) => request.title);
+
+  beforeAll(async () => {
+    scripted = await startRecorder((request, res) => script(request, res));
+    scriptedApi = loadClient(scripted.origin);
+    api = loadClient(proxy.origin);
+  });
+  afterAll(() => scripted.close());
+  beforeEach(() => jest.mocked(showToast).mockClear());
+
+  it('keeps the overlay and clears the flags when the stream fails before any text', async () => {
+    script = (_request, res) => {
+      res.writeHead(500, {
+        'Content-Type': 'application/json',
+        'Access-Control-Allow-Origin': '*',
+      });
+      res.end('{"success":false,"message":"model gone"}');
+    };
+    const { session, view, overlay } = open({ isMute: false, client: () => scriptedApi });
+    await until(() => streamToasts().length > 0 && !view().busy && !view().audioLoading);
+    expect(streamToasts()).toEqual([
+      'Error in getAnswer API:: {"type":"error","message":"model gone","status":500}',
+    ]);
+    expect(overlay.shown).toBe(true);
+    expect(typeof overlay.handler).toBe('function');
+    session.dispose();
+  });
+
+  it('keeps the text received so far when the stream fails half-way', async () => {
+    script = (_request, res) =>
+      sse(
+        res,
+        message({ response: '## Half\n\nthe first part' }),
+        'event: error\ndata: {"message":"cut off"}\n\n',
+      );
+    const { session, view, overlay } = open({ isMute: false, client: () => scriptedApi });
+    await until(() => streamToasts().length > 0 && !view().busy && !view().audioLoading);
+    expect(session.answer.text()).toBe('## Half\n\nthe first part');
+    expect(overlay.shown).toBe(false);
+    session.dispose();
+  });
+
+  it('tells of a sound that cannot be loaded, and of one whose playing fails', async () => {
+    const broken = 'http://127.0.0.1:9/broken.mp3';
+    script = (_request, res) =>
+      sse(res, message({ response: 'text' }), message({ audio: broken }), message({ end: true }));
+    const failed = open({ isMute: false, client: () => scriptedApi, failing: [broken] });
+    await until(() => failed.toasts.length > 0);
+    expect(failed.toasts).toEqual([`Error loading audio: {"message":"cannot load ${broken}"}`]);
+    // The spinner keeps turning until a later step clears it.
+    expect(failed.view().audioLoading).toBe(true);
+    failed.session.dispose();
+
+    const fine = 'http://127.0.0.1:9/fine.mp3';
+    script = (_request, res) =>
+      sse(res, message({ response: 'text' }), message({ audio: fine }), message({ end: true }));
+    const playing = open({ isMute: false, client: () => scriptedApi });
+    await until(() => playing.speaker.playing().length === 1);
+    playing.speaker.playing()[0].finish(false);
+    await until(() => playing.toasts.length > 0);
+    expect(playing.toasts).toEqual(['Error during playback']);
+    playing.session.dispose();
+  });
+
+  it('leaves the follow-up list empty under the overlay when its request fails', async () => {
+    script = (request, res) => {
+      if (request.url.includes('_a=getUpQuestions')) {
+        res.writeHead(503, {
+          'Content-Type': 'application/json',
+          'Access-Control-Allow-Origin': '*',
+        });
+        res.end('{"success":false,"message":"busy"}');
+        return;
+      }
+      sse(res, message({ response: 'answer' }), message({ end: true }));
+    };
+    const { session, view, idle, overlay, toasts } = open({ client: () => scriptedApi });
+    await until(idle);
+    await session.diveDeeperStream();
+    await until(() => scripted.received.some((request) => request.url.includes('getUpQuestions')));
+    await pause(100);
+    expect(view().followUps).toEqual([]);
+    expect(view().panelShown).toBe(true);
+    expect(overlay.shown).toBe(true);
+    expect(toasts).toEqual([]);
+    overlay.handler?.();
+    expect(view().panelShown).toBe(false);
     session.dispose();
   });
 });

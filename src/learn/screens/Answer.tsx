@@ -1,5 +1,5 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -128,6 +128,8 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
   );
   const view = useSyncExternalStore(session.subscribe, session.getView, session.getView);
   const { H, V } = useScaledSizes();
+  // Stable between renders, so that the answer's frozen chunks are not drawn again.
+  const answerStyle = useMemo(() => [styles.answerText, { fontSize: H(14) }], [H]);
 
   return (
     <View style={styles.screen} testID="screen-Answer">
@@ -152,13 +154,9 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
           nestedScrollEnabled
         >
           {WHOLE_TEXT_RENDER ? (
-            <WholeText session={session} textStyle={[styles.answerText, { fontSize: H(14) }]} />
+            <WholeText session={session} textStyle={answerStyle} />
           ) : (
-            <StreamedText
-              stream={session.answer}
-              textStyle={[styles.answerText, { fontSize: H(14) }]}
-              testID="answer-text"
-            />
+            <StreamedText stream={session.answer} textStyle={answerStyle} testID="answer-text" />
           )}
         </ScrollView>
         {/* Pieces are not read out one by one: only the start and the end of an answer. */}
