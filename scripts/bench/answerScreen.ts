@@ -13,6 +13,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 
 import { type Browser } from 'playwright-core';
+import { type RawSourceMap, SourceMapConsumer } from 'source-map';
 
 import { launchBrowser } from '../../e2e/browser';
 import { serveStatic } from '../../e2e/staticServer';
@@ -66,17 +67,39 @@ async function startModel(pieces: string[]): Promise<http.Server> {
 }
 
 function exportWeb(dir: string, render: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      ...localEnv,
-      EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN: `http://127.0.0.1:${SERVICE_PORT}`,
-      EXPO_PUBLIC_ANSWER_RENDER: render,
+  const maps = process.argv.includes('--js-profile') ? ['--source-maps'] : [];
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear', ...maps],
+    {
+      cwd: ROOT,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        ...localEnv,
+        EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN: `http://127.0.0.1:${SERVICE_PORT}`,
+        EXPO_PUBLIC_ANSWER_RENDER: render,
+      },
     },
-  });
+  );
 }
+
+/** Where a position in the exported bundle comes from, when its source map is beside it. */
+function original(url: string, line: number, column: number): string | undefined {
+  const file = url.match(/\/(_expo\/static\/js\/web\/[^/?]+\.js)$/)?.[1];
+  if (!file) return undefined;
+  for (const render of ['incremental', 'whole']) {
+    const map = path.join(ROOT, '.tmp', 'bench-web', render, `${file}.map`);
+    if (!fs.existsSync(map)) continue;
+    consumers[map] ??= new SourceMapConsumer(
+      JSON.parse(fs.readFileSync(map, 'utf8')) as RawSourceMap,
+    );
+    const at = consumers[map].originalPositionFor({ line: line + 1, column });
+    if (at.source) return `${at.name ?? '?'} ${at.source.split('node_modules/').pop()}:${at.line}`;
+  }
+  return undefined;
+}
+const consumers: Record<string, SourceMapConsumer> = {};
 
 type TraceEvent = {
   name: string;
@@ -200,14 +223,19 @@ async function measure(browser: Browser, throttle: number) {
         nodes: {
           id: number;
           hitCount?: number;
-          callFrame: { functionName: string; url: string; lineNumber: number };
+          callFrame: {
+            functionName: string;
+            url: string;
+            lineNumber: number;
+            columnNumber: number;
+          };
         }[];
       };
     };
     const self = new Map<string, number>();
     for (const node of js.nodes) {
-      const { functionName, url, lineNumber } = node.callFrame;
-      const key = `${functionName || '(anonymous)'} ${url.split('/').pop() ?? ''}:${lineNumber}`;
+      const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+      const key = `${original(url, lineNumber, columnNumber) ?? functionName} ${url.split('/').pop() ?? ''}:${lineNumber}`;
       self.set(key, (self.get(key) ?? 0) + (node.hitCount ?? 0));
     }
     for (const [key, hits] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
