@@ -108,7 +108,7 @@ type TraceEvent = {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { requestId?: string; url?: string } };
+  args?: { name?: string; data?: { requestId?: string; url?: string; encodedDataLength?: number } };
 };
 
 /** The renderer's main-thread tasks and the arrivals of the answer stream's data. */
@@ -137,8 +137,8 @@ function readTrace(buffer: Buffer) {
     .filter(
       (event) => event.name === 'ResourceReceivedData' && event.args?.data?.requestId === request,
     )
-    .map((event) => event.ts)
-    .sort((a, b) => a - b);
+    .map((event) => ({ ts: event.ts, bytes: event.args?.data?.encodedDataLength ?? 0 }))
+    .sort((a, b) => a.ts - b.ts);
   if (!main?.tasks.length || arrivals.length === 0) {
     throw new Error('The trace holds no main-thread tasks or no stream arrivals to measure.');
   }
@@ -247,17 +247,24 @@ async function measure(browser: Browser, throttle: number) {
 
   if (process.env.BENCH_TRACE) fs.writeFileSync(process.env.BENCH_TRACE, trace);
   const { tasks, arrivals } = readTrace(trace);
-  if (process.argv.includes('--profile')) profile(trace, arrivals);
-  const first = arrivals[0];
-  const last = arrivals.at(-1) ?? first;
-  const tailFrom = arrivals[Math.max(0, arrivals.length - TAIL)];
-  const tailPieces = Math.min(TAIL, arrivals.length);
+  const times = arrivals.map((arrival) => arrival.ts);
+  if (process.argv.includes('--profile')) profile(trace, times);
+  const first = times[0];
+  const last = times.at(-1) ?? first;
+  // The browser reads a busy stream in fewer, larger chunks, so the tail is measured by bytes:
+  // the arrivals that carry the last TAIL of the PIECES, which grow the text evenly.
+  const total = arrivals.reduce((sum, arrival) => sum + arrival.bytes, 0);
+  let seen = 0;
+  const tailAt = arrivals.findIndex(
+    (arrival) => (seen += arrival.bytes) >= total * (1 - TAIL / PIECES),
+  );
+  const tailFrom = times[Math.max(0, tailAt)];
   const during = tasks.filter(
     (task) => task.ts + (task.dur ?? 0) >= first && task.ts <= last + 100_000,
   );
   return {
     pieces: arrivals.length,
-    perPiece: busyMs(tasks, tailFrom, last + 50_000) / tailPieces,
+    perPiece: busyMs(tasks, tailFrom, last + 50_000) / TAIL,
     longTasks: during.filter((task) => (task.dur ?? 0) > 16_700).length,
     longest: Math.max(0, ...during.map((task) => (task.dur ?? 0) / 1000)),
   };
@@ -316,7 +323,7 @@ async function main() {
   console.log(
     [
       '',
-      `Answer screen in headless chromium, ${inc.pieces} pieces of a 60 KB answer (one run, side by side)`,
+      `Answer screen in headless chromium, ${PIECES} pieces of a 60 KB answer (one run, side by side)`,
       row('', 'incremental', 'whole text'),
       row(
         `main-thread time per piece, last ${TAIL} pieces`,
@@ -335,7 +342,7 @@ async function main() {
         `${incSlow.longest.toFixed(1)} ms`,
         `${wholeSlow.longest.toFixed(1)} ms`,
       ),
-      row('pieces seen at 4x throttle', String(incSlow.pieces), String(wholeSlow.pieces)),
+      row('stream reads at 4x throttle', String(incSlow.pieces), String(wholeSlow.pieces)),
       '',
     ].join('\n'),
   );
