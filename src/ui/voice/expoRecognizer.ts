@@ -9,7 +9,7 @@ import { type Recognizer, type RecognizerHandlers } from './types';
  * ours and never the module's own bookkeeping.
  */
 export function expoRecognizer(
-  module: SpeechModule,
+  load: () => SpeechModule,
   beforeStart: () => Promise<void> = async () => undefined,
 ): Recognizer {
   let handlers: RecognizerHandlers | null = null;
@@ -19,6 +19,7 @@ export function expoRecognizer(
 
   const subscribe = () => {
     if (subscribed) return;
+    const module = load();
     subscribed = true;
     module.addListener('result', (event) =>
       event.isFinal
@@ -34,7 +35,7 @@ export function expoRecognizer(
   return {
     isAvailable: () => {
       try {
-        return module.isRecognitionAvailable();
+        return load().isRecognitionAvailable();
       } catch {
         return false;
       }
@@ -42,10 +43,10 @@ export function expoRecognizer(
     async start(locale) {
       subscribe();
       await beforeStart();
-      module.start({ lang: locale, interimResults: true, maxAlternatives: 1 });
+      load().start({ lang: locale, interimResults: true, maxAlternatives: 1 });
     },
     async destroy() {
-      module.abort();
+      load().abort();
     },
     removeAllListeners() {
       handlers = null;

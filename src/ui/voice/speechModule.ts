@@ -1,5 +1,4 @@
 import {
-  ExpoSpeechRecognitionModule,
   type ExpoSpeechRecognitionNativeEventMap,
   type ExpoSpeechRecognitionOptions,
 } from 'expo-speech-recognition';
@@ -18,7 +17,15 @@ export type SpeechModule = {
   requestPermissionsAsync(): Promise<{ granted: boolean }>;
 };
 
-// The package's web typings describe its module class, not the instance it registers; both
-// platforms' instances have these members.
-const module: unknown = ExpoSpeechRecognitionModule;
-export const speechModule = module as SpeechModule;
+let loaded: SpeechModule | undefined;
+
+/**
+ * The module, loaded when first used: importing the presentation kit (every room does) must not
+ * set up the native module. The package's web typings describe its module class, not the
+ * instance it registers; both platforms' instances have these members.
+ */
+export function speechModule(): SpeechModule {
+  loaded ??= (require('expo-speech-recognition') as { ExpoSpeechRecognitionModule: SpeechModule })
+    .ExpoSpeechRecognitionModule;
+  return loaded;
+}
