@@ -25,6 +25,8 @@ const PIECES = 2000;
 const BYTES = 60 * 1024;
 const PIECE_MS = 4;
 const TAIL = 400;
+// After the last bytes: the work they set off (a whole-text redraw can take long) is counted.
+const SETTLE_US = 1_000_000;
 const SERVICE_PORT = 8796 + PORT_OFFSET;
 const WEB_PORT = 8097 + PORT_OFFSET;
 
@@ -264,7 +266,7 @@ async function measure(browser: Browser, throttle: number) {
   );
   return {
     pieces: arrivals.length,
-    perPiece: busyMs(tasks, tailFrom, last + 50_000) / TAIL,
+    perPiece: busyMs(tasks, tailFrom, last + SETTLE_US) / TAIL,
     longTasks: during.filter((task) => (task.dur ?? 0) > 16_700).length,
     longest: Math.max(0, ...during.map((task) => (task.dur ?? 0) / 1000)),
   };
