@@ -1,5 +1,5 @@
 import { logger } from '@/lib';
-import { type AppDispatch, updateUser, type UserRecord } from '@/store';
+import { type AppDispatch, heldUid, updateUser, type UserRecord } from '@/store';
 
 import { callFunction, getAuthClient } from './firebaseClient';
 import type { ClearDataResult } from './types';
@@ -28,19 +28,33 @@ export async function saveDataToDatabase(
   await callFunction('saveUserRecord', { record: clean });
 }
 
+/** The account's users document, or null when there is none. A failed read is raised. */
+export async function readUserRecord(uid: string): Promise<UserRecord | null> {
+  const { data } = await callFunction<{ uid: string }, UserRecord | null>('getUserRecord', {
+    uid,
+  });
+  return data ?? null;
+}
+
+const signedInUid = (): string | undefined => getAuthClient().currentUser?.uid ?? undefined;
+
 /**
  * Reads the account's users document and hands it to saveLocalData (a guest's document,
  * without uid, leaves the store as it is). Gives the data; a failed read is raised.
+ * The answer is stored only while the held record and the signed-in account are still the
+ * ones the refresh started with: one that arrives after a sign-out or a switch of account
+ * would otherwise bring the old account back.
  */
 export async function refreshUserRecord(
   uid: string,
   dispatch: AppDispatch,
 ): Promise<UserRecord | null> {
-  const { data } = await callFunction<{ uid: string }, UserRecord | null>('getUserRecord', {
-    uid,
-  });
-  saveLocalData(data, dispatch);
-  return data ?? null;
+  const held = dispatch(heldUid());
+  await getAuthClient().authStateReady();
+  const signedIn = signedInUid();
+  const data = await readUserRecord(uid);
+  if (dispatch(heldUid()) === held && signedInUid() === signedIn) saveLocalData(data, dispatch);
+  return data;
 }
 
 /** Merges the foreground time into the signed-in account's document. */

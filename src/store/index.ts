@@ -1,4 +1,4 @@
-export { logoutUser, saveChats, updateProps, updateUser } from './commands';
+export { heldUid, logoutUser, saveChats, updateProps, updateUser } from './commands';
 export {
   selectChat,
   selectIsFemale,
@@ -6,6 +6,7 @@ export {
   selectUser,
   useAppDispatch,
   useAppSelector,
+  useAppStore,
 } from './hooks';
 export type { KeyValueStorage } from './storage/types';
 export type { AppDispatch, AppStore, RootState } from './store';
