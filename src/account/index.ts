@@ -10,8 +10,11 @@ export {
 } from './authOperations';
 export type { AuthParamList } from './routes';
 export type { AuthFailure, AuthResult, ClearDataResult } from './types';
+export { reconcileHeldRecord, useHeldRecordFollowsSession, watchSignedInAccount } from './session';
+export { useAppUsageTracker } from './usage/useAppUsageTracker';
 export {
   deleteUser,
+  readUserRecord,
   refreshUserRecord,
   saveAppUsage,
   saveDataToDatabase,
