@@ -5,7 +5,7 @@ import { callFunction, getAuthClient } from './firebaseClient';
 import type { ClearDataResult } from './types';
 import { stripCredentials } from './userRecord';
 
-const hasUid = (record: UserRecord | null | undefined): record is UserRecord =>
+const hasUid = (record: UserRecord | null | undefined): record is UserRecord & { uid: string } =>
   typeof record?.uid === 'string' && record.uid !== '';
 
 /** Puts the record into the store's user slot; a record without uid is ignored. */
@@ -26,6 +26,25 @@ export async function saveDataToDatabase(
   const clean = stripCredentials(record);
   dispatch(updateUser(clean));
   await callFunction('saveUserRecord', { record: clean });
+}
+
+/**
+ * Registration's save. The store takes the new record at once, with the usage it held for the
+ * same uid (a registering guest), so that a usage flush meanwhile adds to the guest's total;
+ * the record written carries no appUsage, so the document keeps its own. Once written, the held
+ * record takes the document over, its total included. A failed write is raised.
+ */
+export async function saveRegistration(
+  record: UserRecord | null | undefined,
+  held: UserRecord | null,
+  dispatch: AppDispatch,
+): Promise<void> {
+  if (!hasUid(record)) return;
+  const clean = stripCredentials(record);
+  const keptUsage = held && held.uid === clean.uid ? held.appUsage : undefined;
+  dispatch(updateUser(keptUsage === undefined ? clean : { ...clean, appUsage: keptUsage }));
+  await callFunction('saveUserRecord', { record: clean });
+  await refreshUserRecord(record.uid, dispatch);
 }
 
 /** The account's users document, or null when there is none. A failed read is raised. */
