@@ -34,7 +34,7 @@ export function ForgotPassword({ visible, setVisible }: Props) {
     });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={close}>
       <View style={styles.veil}>
         <View style={styles.card} role="dialog" aria-label={texts.resetPassword}>
           <Pressable

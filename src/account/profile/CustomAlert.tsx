@@ -40,7 +40,7 @@ export function CustomAlert({ visible, setVisible, header, message, onDelete }: 
   };
   const ready = count <= 0;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={cancel}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={cancel}>
       <View style={styles.veil}>
         <View style={styles.card} role="alertdialog" aria-label={header}>
           <Text face="Bold" style={styles.header}>

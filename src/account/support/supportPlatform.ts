@@ -1,19 +1,7 @@
 import Constants from 'expo-constants';
 
+import { mailtoUrl } from './mailto';
 import type { SupportPlatform } from './types';
-
-const MAILTO_BREAK = '\r\n';
-
-/** The mailto: address of a draft; a mailto body is plain text, so <br/> becomes a line break. */
-export function mailtoUrl({
-  subject,
-  recipients,
-  htmlBody,
-}: Parameters<SupportPlatform['composeMail']>[0]) {
-  const body = htmlBody.replace(/<br\s*\/?>/gi, MAILTO_BREAK);
-  const to = recipients.map(encodeURIComponent).join(',');
-  return `mailto:${to}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
-}
 
 // The web can neither capture the app's screen nor attach files to a mail: it opens a mailto:
 // link with the same subject and body, and the learner's own mail program does the rest.
