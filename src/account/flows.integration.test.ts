@@ -5,6 +5,7 @@ import { createAppStore, logoutUser, saveChats } from '@/store';
 import { createMemoryStorage, whenRestored } from '@/store/testing';
 import { fakeAlerts } from '@/ui/testing';
 
+import { getAuthClient } from './firebaseClient';
 import {
   changePassword,
   checkCredentials,
@@ -27,10 +28,9 @@ import { submitPasswordChange } from './profile/changePasswordForm';
 import { onDeleteUser } from './profile/onDeleteUser';
 import { handleSignup } from './register/handleSignup';
 import { handleLogout } from './signOut';
-import { getAuthClient } from './firebaseClient';
-import { emulatorAccount, sentMails, useLocalFirebase } from './testing';
+import { emulatorAccount, pointAtLocalFirebase, sentMails } from './testing';
 
-useLocalFirebase();
+pointAtLocalFirebase();
 
 const PASSWORD = 'correct-horse-7';
 const MISMATCH = 'Oops! That email or password doesn\u2019t match. Please try again.';

@@ -11,7 +11,7 @@ const LOCAL = {
 };
 
 /** Points the account module at the emulators, unless the services' run already has. */
-export function useLocalFirebase(): void {
+export function pointAtLocalFirebase(): void {
   for (const [name, value] of Object.entries(LOCAL)) process.env[name] ??= value;
 }
 
