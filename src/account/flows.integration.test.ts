@@ -191,11 +191,12 @@ describe('login', () => {
   it('a guest who mistypes the password stays exactly the guest they were', async () => {
     const account = await emailAccount();
     const guest = await guestWithUsage(50);
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { steps, shown } = loginSteps(account.email, 'wrong-password');
     await handleLogin(steps);
-    expect(JSON.stringify(error.mock.calls)).not.toMatch(/wrong-password|flow-.*@example\.com/);
-    error.mockRestore();
+    expect(warn).toHaveBeenCalledWith('Error in handleLogin', expect.anything());
+    expect(JSON.stringify(warn.mock.calls)).not.toMatch(/wrong-password|flow-.*@example\.com/);
+    warn.mockRestore();
     expect(shown).toMatchObject({ error: MISMATCH, welcome: 0 });
     expect(shown.busy).toEqual([true, false]);
     expect(held()).toEqual(guest);
@@ -249,7 +250,7 @@ describe('login', () => {
     'when %s: the mapped error line, no navigation, the slot empty',
     async (_case, overrides: Partial<LoginSteps>, line, staysSignedIn) => {
       const account = await emailAccount();
-      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const error = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { steps, shown } = loginSteps(account.email, PASSWORD, screen(), overrides);
       await handleLogin(steps);
       error.mockRestore();

@@ -67,7 +67,7 @@ export async function handleLogin(steps: LoginSteps): Promise<void> {
       steps.resetToWelcome();
     }
   } catch (error) {
-    logger.error('Error in handleLogin', error);
+    logger.warn('Error in handleLogin', error);
     steps.setError(getErrorFromTranslations(codeOf(error)));
   } finally {
     steps.setBusy(false);
