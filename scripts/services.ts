@@ -32,9 +32,12 @@ import {
   startFirebase,
   startFirestore,
 } from './services/firebase';
-import { exited, killGroup, sleep, stopGroup } from './services/processes';
+import { ChildGroups, exited, killGroup, sleep, stopGroup } from './services/processes';
 
 export { localEnv } from './services/config';
+
+// The process groups in flight, for the next start should this harness be killed outright.
+const PID_FILE = path.join(LOG_DIR, 'children.json');
 
 export type Services = {
   /** The environment to hand to code that talks to the services. */
@@ -77,7 +80,9 @@ async function checkPortsFree(): Promise<void> {
 export async function startServices(options: Options = {}): Promise<Services> {
   const log = options.log ?? ((line: string) => console.error(`[services] ${line}`));
   fs.mkdirSync(LOG_DIR, { recursive: true });
+  await ChildGroups.stopLeftovers(PID_FILE, log);
   await checkPortsFree();
+  const groups = new ChildGroups(PID_FILE);
 
   let firestore: FirestoreServer | undefined;
   let firebase: ChildProcess | undefined;
@@ -92,8 +97,11 @@ export async function startServices(options: Options = {}): Promise<Services> {
 
   const stop = () => {
     stopping ??= (async () => {
-      if (answers) await stopGroup(answers);
-      if (firebase) await stopGroup(firebase);
+      for (const child of [answers, firebase]) {
+        if (!child) continue;
+        await stopGroup(child);
+        groups.remove(child);
+      }
       firestore?.stop();
       process.removeListener('exit', killOnExit);
     })();
@@ -111,6 +119,7 @@ export async function startServices(options: Options = {}): Promise<Services> {
     log(`Firestore emulator on ${HOST}:${PORTS.firestore}`);
     const started = startFirebase();
     firebase = started.child;
+    groups.add(firebase, 'firebase-tools');
     log(`Starting Auth and Functions emulators (log: ${path.relative(ROOT, started.logFile)})…`);
 
     const deadline = Date.now() + STARTUP_TIMEOUT_MS;
@@ -140,8 +149,14 @@ export async function startServices(options: Options = {}): Promise<Services> {
 
     const service = startAnswerService();
     answers = service.child;
+    groups.add(answers, 'the answer service');
+    answers.once(
+      'error',
+      (error) => (failure = `could not start the answer service: ${error.message}`),
+    );
     for (;;) {
       checkAborted();
+      if (failure) break;
       if (exited(answers)) {
         failure = `the answer service exited early (${answers.signalCode ?? `exit ${answers.exitCode}`})`;
         break;

@@ -23,10 +23,15 @@ const accounts = getAuth(admin);
 
 type Account = { uid: string; idToken: string };
 
-async function signUpGuest(): Promise<Account> {
+/** A guest, or with an e-mail a registered account. */
+async function signUp(email?: string): Promise<Account> {
   const response = await fetch(
     `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' },
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(email ? { email, password: 'secret-123' } : {}),
+    },
   );
   const body = (await response.json()) as { localId: string; idToken: string };
   return { uid: body.localId, idToken: body.idToken };
@@ -51,8 +56,8 @@ describe('callables', () => {
   let other: Account;
 
   before(async () => {
-    guest = await signUpGuest();
-    other = await signUpGuest();
+    guest = await signUp();
+    other = await signUp();
   });
   after(() => deleteApp(admin));
 
@@ -70,31 +75,65 @@ describe('callables', () => {
 
     const record = {
       uid: guest.uid,
-      email: 'learner@example.com',
       metadata: { creationTime: 1 },
       stsTokenManager: { accessToken: 'a', refreshToken: 'r' },
       apiKey: 'k',
       providerData: [{ providerId: 'password', idToken: 't' }],
     };
     await call('saveUserRecord', { record }, guest);
+    const account = await accounts.getUser(guest.uid);
+    const times = {
+      creationTime: Date.parse(account.metadata.creationTime),
+      lastSignInTime: Date.parse(account.metadata.lastSignInTime),
+    };
     assert.deepEqual(await docData(guest.uid), {
       uid: guest.uid,
-      email: 'learner@example.com',
-      metadata: { creationTime: 1 },
+      // The account's own times, not the 1 the client claimed.
+      metadata: times,
+      isAnonymous: true,
       providerData: [{ providerId: 'password' }],
       appUsage: 1500,
     });
 
-    // A field written again replaces the old one as a whole, nested maps included.
-    await call(
-      'saveUserRecord',
-      { record: { uid: guest.uid, metadata: { lastSignInTime: 2 } } },
-      guest,
-    );
-    assert.deepEqual((await docData(guest.uid))?.metadata, { lastSignInTime: 2 });
+    // A field written again replaces the old one as a whole.
+    await call('saveUserRecord', { record: { uid: guest.uid, providerData: [] } }, guest);
+    assert.deepEqual((await docData(guest.uid))?.providerData, []);
 
     const read = await call('getUserRecord', null, guest);
     assert.equal((read.result as { appUsage?: number }).appUsage, 1500);
+  });
+
+  it('take the identity members from the token, whatever the client claims', async () => {
+    const email = `learner-${Date.now()}@example.com`;
+    const member = await signUp(email);
+    const claimed = { uid: member.uid, email: 'someone@example.org', isAnonymous: true };
+    assert.deepEqual(await call('saveUserRecord', { record: claimed }, member), {
+      result: { saved: true },
+    });
+    const stored = await docData(member.uid);
+    assert.equal(stored?.email, email);
+    assert.equal(stored?.isAnonymous, false);
+
+    // A guest claiming an e-mail stores none.
+    const stranger = await signUp();
+    await call(
+      'saveUserRecord',
+      { record: { uid: stranger.uid, email: 'x@example.org' } },
+      stranger,
+    );
+    assert.equal((await docData(stranger.uid))?.email, undefined);
+  });
+
+  it('hold a guest’s document to a guest’s members, within its cap', async () => {
+    const stranger = await signUp();
+    const guestRecord = { uid: stranger.uid, appUsage: 3, anything: 'x' };
+    await call('saveUserRecord', { record: guestRecord }, stranger);
+    assert.equal((await docData(stranger.uid))?.anything, undefined);
+    const big = { uid: stranger.uid, displayName: 'x'.repeat(5000) };
+    assert.equal(
+      (await call('saveUserRecord', { record: big }, stranger)).error?.status,
+      'INVALID_ARGUMENT',
+    );
   });
 
   it("write only the caller's document", async () => {
@@ -104,7 +143,8 @@ describe('callables', () => {
       (await call('getUserRecord', { uid: guest.uid }, other)).error?.status,
       'PERMISSION_DENIED',
     );
-    assert.equal((await docData(guest.uid))?.email, 'learner@example.com');
+    assert.equal((await docData(guest.uid))?.email, undefined);
+    assert.deepEqual((await docData(guest.uid))?.providerData, []);
     assert.equal(await docData(other.uid), undefined);
     assert.deepEqual(await call('getUserRecord', {}, other), { result: null });
   });

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { type Accounts, createHandlers, type UserDocuments } from './handlers';
+import { type Accounts, type CallerToken, createHandlers, type UserDocuments } from './handlers';
 import type { PlainRecord } from './records';
 
 function fakes() {
@@ -22,6 +22,9 @@ function fakes() {
     },
   };
   const accounts: Accounts = {
+    async times() {
+      return { creationTime: 1000, lastSignInTime: 2000 };
+    },
     async remove(uid) {
       calls.push(`remove account ${uid}`);
     },
@@ -29,7 +32,13 @@ function fakes() {
   return { docs, calls, handlers: createHandlers(users, accounts) };
 }
 
-const as = (uid: string | undefined, data: unknown) => ({ auth: uid ? { uid } : undefined, data });
+const as = (uid: string | undefined, data: unknown, token: CallerToken = {}) => ({
+  auth: uid ? { uid, token } : undefined,
+  data,
+});
+const GUEST: CallerToken = { firebase: { sign_in_provider: 'anonymous' } };
+const MEMBER: CallerToken = { email: 'a@example.com', firebase: { sign_in_provider: 'password' } };
+const IDENTITY = { isAnonymous: false, metadata: { creationTime: 1000, lastSignInTime: 2000 } };
 
 const rejectsWith = (promise: Promise<unknown>, code: string) =>
   assert.rejects(promise, (error: { code?: string }) => error.code === code);
@@ -74,7 +83,52 @@ describe('handlers', () => {
         },
       }),
     );
-    assert.deepEqual(docs.get('a'), { uid: 'a', nested: { list: [{ keep: true }] } });
+    assert.deepEqual(docs.get('a'), { uid: 'a', nested: { list: [{ keep: true }] }, ...IDENTITY });
+  });
+
+  it('take email, isAnonymous and metadata from the token and the account, not the client', async () => {
+    const { handlers, docs } = fakes();
+    const claimed = {
+      uid: 'a',
+      email: 'someone-else@example.com',
+      isAnonymous: false,
+      metadata: { creationTime: 1 },
+      appUsage: 5,
+    };
+    await handlers.saveUserRecord(as('a', { record: claimed }, MEMBER));
+    assert.deepEqual(docs.get('a'), {
+      uid: 'a',
+      appUsage: 5,
+      email: 'a@example.com',
+      ...IDENTITY,
+    });
+    // A guest has no e-mail to write, whatever it claims.
+    await handlers.saveUserRecord(as('g', { record: { ...claimed, uid: 'g' } }, GUEST));
+    assert.deepEqual(docs.get('g'), { ...IDENTITY, uid: 'g', appUsage: 5, isAnonymous: true });
+  });
+
+  it('hold a guest’s record to the members of a guest record, within 4 KiB', async () => {
+    const { handlers, docs } = fakes();
+    const record = { uid: 'g', appUsage: 1, providerData: [], stash: 'x'.repeat(100) };
+    await handlers.saveUserRecord(as('g', { record }, GUEST));
+    assert.deepEqual(docs.get('g'), {
+      uid: 'g',
+      appUsage: 1,
+      providerData: [],
+      ...IDENTITY,
+      isAnonymous: true,
+    });
+    await rejectsWith(
+      handlers.saveUserRecord(
+        as('g', { record: { uid: 'g', displayName: 'x'.repeat(5000) } }, GUEST),
+      ),
+      'invalid-argument',
+    );
+    // The same record from a registered account is fine.
+    await handlers.saveUserRecord(
+      as('m', { record: { uid: 'm', displayName: 'x'.repeat(5000) } }, MEMBER),
+    );
+    assert.equal((docs.get('m')?.displayName as string).length, 5000);
   });
 
   it('refuse input that is not a record or usage', async () => {
@@ -124,7 +178,7 @@ describe('handlers', () => {
         merge: async () => undefined,
         remove: async () => undefined,
       },
-      { remove: async () => undefined },
+      { times: async () => ({}), remove: async () => undefined },
     );
     await assert.rejects(broken.getUserRecord(as('a', null)), /database down/);
   });

@@ -9,8 +9,14 @@ import {
   UidMismatch,
 } from './records';
 
+/** The members of the caller's verified ID token that the handlers read. */
+export type CallerToken = { email?: string; firebase?: { sign_in_provider?: string } };
+
 /** What a handler needs of the callable request. */
-export type CallerRequest = { auth?: { uid: string } | null; data: unknown };
+export type CallerRequest = {
+  auth?: { uid: string; token?: CallerToken } | null;
+  data: unknown;
+};
 
 /** Storage of the `users` documents, one per account, keyed by uid. */
 export type UserDocuments = {
@@ -20,8 +26,12 @@ export type UserDocuments = {
   remove(uid: string): Promise<void>;
 };
 
+export type AccountTimes = { creationTime?: number; lastSignInTime?: number };
+
 /** The authentication service's accounts. */
 export type Accounts = {
+  /** The account's creation and last sign-in, in ms since 1970, as the service keeps them. */
+  times(uid: string): Promise<AccountTimes>;
   /** Deletes the account; an account that no longer exists counts as deleted. */
   remove(uid: string): Promise<void>;
 };
@@ -56,11 +66,25 @@ export function createHandlers(users: UserDocuments, accounts: Accounts) {
         return users.read(uid);
       }),
 
-    /** Merges the caller's whole record into their document. */
+    /**
+     * Merges the caller's whole record into their document, with the identity members
+     * (`email`, `isAnonymous`, `metadata`) from the verified token and the account.
+     */
     saveUserRecord: (request: CallerRequest) =>
       guarded(async () => {
         const uid = callerUid(request);
-        await users.merge(uid, parseUserRecord(request.data, uid));
+        const token = request.auth?.token ?? {};
+        const anonymous = token.firebase?.sign_in_provider === 'anonymous';
+        const record = parseUserRecord(request.data, uid, anonymous);
+        // Whatever the client claims, an account without an e-mail gets none written.
+        delete record.email;
+        const metadata = await accounts.times(uid);
+        await users.merge(uid, {
+          ...record,
+          ...(typeof token.email === 'string' ? { email: token.email } : {}),
+          isAnonymous: anonymous,
+          metadata,
+        });
         return { saved: true };
       }),
 

@@ -32,7 +32,22 @@ const users: UserDocuments = {
   },
 };
 
+/** A time as the service reports it (a UTC date text), in ms; absent when it has none. */
+const millis = (text: string | undefined) => {
+  const value = text ? Date.parse(text) : Number.NaN;
+  return Number.isFinite(value) ? value : undefined;
+};
+
 const accounts: Accounts = {
+  async times(uid) {
+    const { metadata } = await getAuth().getUser(uid);
+    const creationTime = millis(metadata.creationTime);
+    const lastSignInTime = millis(metadata.lastSignInTime);
+    return {
+      ...(creationTime !== undefined ? { creationTime } : {}),
+      ...(lastSignInTime !== undefined ? { lastSignInTime } : {}),
+    };
+  },
   async remove(uid) {
     try {
       await getAuth().deleteUser(uid);

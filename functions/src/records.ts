@@ -12,6 +12,29 @@ const MAX_DEPTH = 8;
 // Firestore's limit is about 1 MiB per document; a user record is a few kilobytes.
 const MAX_RECORD_BYTES = 64 * 1024;
 
+// Anyone can mint a guest account with one call, so a guest's document holds only the
+// members of a guest's own record, and little of them.
+const MAX_ANONYMOUS_RECORD_BYTES = 4 * 1024;
+const ANONYMOUS_MEMBERS = new Set([
+  'uid',
+  'email',
+  'emailVerified',
+  'isAnonymous',
+  'displayName',
+  'photoURL',
+  'phoneNumber',
+  'tenantId',
+  'providerData',
+  'createdAt',
+  'lastLoginAt',
+  'appName',
+  'isNewUser',
+  'providerId',
+  'profile',
+  'metadata',
+  'appUsage',
+]);
+
 export type PlainRecord = { [key: string]: unknown };
 
 export class InputError extends Error {}
@@ -50,17 +73,24 @@ export function stripCredentials(record: PlainRecord, depth = 0): PlainRecord {
 export const isUsage = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
-/** The user record of a save request, cleaned; its uid must be the caller's. */
-export function parseUserRecord(data: unknown, callerUid: string): PlainRecord {
+/**
+ * The user record of a save request, cleaned; its uid must be the caller's. A guest's
+ * record keeps only the members a guest's record has, within a smaller size.
+ */
+export function parseUserRecord(data: unknown, callerUid: string, anonymous = false): PlainRecord {
   if (!isPlainObject(data) || !isPlainObject(data.record)) {
     throw new InputError('expected { record: object }');
   }
   if (data.record.uid !== callerUid) throw new UidMismatch();
   const record = stripCredentials(data.record);
+  if (anonymous) {
+    for (const key of Object.keys(record)) if (!ANONYMOUS_MEMBERS.has(key)) delete record[key];
+  }
   if ('appUsage' in record && !isUsage(record.appUsage)) {
     throw new InputError('appUsage must be a finite non-negative number');
   }
-  if (Buffer.byteLength(JSON.stringify(record)) > MAX_RECORD_BYTES) {
+  const limit = anonymous ? MAX_ANONYMOUS_RECORD_BYTES : MAX_RECORD_BYTES;
+  if (Buffer.byteLength(JSON.stringify(record)) > limit) {
     throw new InputError('record is too large');
   }
   return record;

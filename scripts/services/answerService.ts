@@ -1,21 +1,26 @@
 // The project's own answer service, verifying tokens against the Auth emulator.
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
+import { type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { ANSWER_SERVICE_ORIGIN, HOST, localEnv, LOG_DIR, PORTS, PROJECT_ID, ROOT } from './config';
+import { answersOk, spawnLogged } from './processes';
 
 export function startAnswerService(): { child: ChildProcess; logFile: string } {
   const logFile = path.join(LOG_DIR, 'answer-service.log');
-  const out = fs.openSync(logFile, 'w');
-  const child = spawn(
+  const child = spawnLogged(
     process.execPath,
     ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
+    logFile,
     {
       cwd: ROOT,
-      stdio: ['ignore', out, out],
       detached: true,
       env: {
+        // A developer clicking through the app, or a browser flow, asks faster than the
+        // public defaults allow a learner (settings in the environment still win); the
+        // limits have suites of their own.
+        ANSWER_RATE_PER_MINUTE: '600',
+        ANSWER_RATE_PER_MINUTE_ANONYMOUS: '600',
+        ANSWER_RATE_BURST: '100',
         ...process.env,
         PORT: String(PORTS.answer),
         HOST,
@@ -24,15 +29,8 @@ export function startAnswerService(): { child: ChildProcess; logFile: string } {
       },
     },
   );
-  fs.closeSync(out);
   return { child, logFile };
 }
 
-export async function answerServiceReady(): Promise<boolean> {
-  try {
-    const response = await fetch(`${ANSWER_SERVICE_ORIGIN}/healthz`);
-    return response.ok;
-  } catch {
-    return false;
-  }
-}
+/** Up once /healthz answers; a service that accepts and never answers is not. */
+export const answerServiceReady = () => answersOk(`${ANSWER_SERVICE_ORIGIN}/healthz`);

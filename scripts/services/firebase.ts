@@ -1,6 +1,6 @@
 // The Firebase side: the Firestore emulator (in this process), and the Auth and Functions
 // emulators of firebase-tools with the functions built for them.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -18,7 +18,7 @@ import {
   ROOT,
   ServiceError,
 } from './config';
-import { runLogged } from './processes';
+import { runLogged, spawnLogged } from './processes';
 
 const FUNCTIONS_DIR = path.join(ROOT, 'functions');
 const FIREBASE_BIN = path.join(ROOT, 'node_modules', '.bin', 'firebase');
@@ -39,11 +39,16 @@ export async function buildFunctions(log: (line: string) => void): Promise<void>
       'npm',
       ['ci', '--no-audit', '--no-fund'],
       FUNCTIONS_DIR,
-      'functions-install.log',
+      path.join(LOG_DIR, 'functions-install.log'),
     );
   }
   log('Building functions…');
-  await runLogged('npm', ['run', 'build'], FUNCTIONS_DIR, 'functions-build.log');
+  await runLogged(
+    'npm',
+    ['run', 'build'],
+    FUNCTIONS_DIR,
+    path.join(LOG_DIR, 'functions-build.log'),
+  );
 }
 
 type GrpcServer = {
@@ -94,8 +99,7 @@ export function startFirebase(): { child: ChildProcess; logFile: string } {
     throw new ServiceError(`Missing ${path.relative(ROOT, FIREBASE_BIN)}: run npm install first.`);
   }
   const logFile = path.join(LOG_DIR, 'firebase.log');
-  const out = fs.openSync(logFile, 'w');
-  const child = spawn(
+  const child = spawnLogged(
     FIREBASE_BIN,
     [
       'emulators:start',
@@ -106,13 +110,13 @@ export function startFirebase(): { child: ChildProcess; logFile: string } {
       '--config',
       firebaseConfigFile(),
     ],
+    logFile,
     {
       // firebase-tools writes firebase-debug.log into its working directory.
       cwd: LOG_DIR,
       // Its own process group, so stopping reaches the functions runtime it spawns, and a
       // Ctrl-C in the terminal reaches only us; we stop it in order.
       detached: true,
-      stdio: ['ignore', out, out],
       env: {
         ...process.env,
         ...OFFLINE_CLI_ENV,
@@ -123,7 +127,6 @@ export function startFirebase(): { child: ChildProcess; logFile: string } {
       },
     },
   );
-  fs.closeSync(out);
   return { child, logFile };
 }
 

@@ -6,8 +6,11 @@
  *    10 KB, next to a reader that re-parses the whole response on every event (what the
  *    SSE library the app used before does) for comparison.
  * 2. 200 concurrent streams through the service from a loopback model, each side in its
- *    own process: completion, time to the first byte, the largest gap between events, and
- *    whether memory and handles return to their baseline.
+ *    own process: completion, time to the first byte, the largest gap between events, the
+ *    longest the service's event loop was held up, and whether memory and handles return
+ *    to their baseline. Run three ways side by side: with the limits off, with them on (the
+ *    defaults of a public deployment, each stream its own caller), and with them on while
+ *    one abusive caller hammers the service from a process of its own.
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import path from 'node:path';
@@ -119,6 +122,7 @@ type Snapshot = {
 type Child = {
   origin: string;
   snapshot: (closeIdle: boolean) => Promise<Snapshot>;
+  hammer: (url: string, ms: number) => Promise<Record<string, number>>;
   stop: () => Promise<void>;
 };
 
@@ -144,6 +148,11 @@ function startChild(...args: string[]): Promise<Child> {
       child.send({ cmd: 'snapshot', closeIdle });
       return reply;
     },
+    hammer: (url, ms) => {
+      const reply = next<Record<string, number>>('statuses');
+      child.send({ cmd: 'hammer', url, ms });
+      return reply;
+    },
     stop: () =>
       new Promise<void>((resolve) => {
         child.once('exit', () => resolve());
@@ -154,7 +163,7 @@ function startChild(...args: string[]): Promise<Child> {
 
 type StreamResult = { ok: boolean; firstByte: number; firstMessage: number; maxGap: number };
 
-function oneStream(url: string): Promise<StreamResult> {
+function oneStream(url: string, caller: string): Promise<StreamResult> {
   return new Promise((resolve) => {
     const started = performance.now();
     let last = started;
@@ -164,7 +173,8 @@ function oneStream(url: string): Promise<StreamResult> {
     let text = '';
     let sawEnd = false;
     const stream = new EventStream(url, {
-      headers: { 'Content-Type': 'application/json' },
+      // The service trusts its loopback "proxy" for the caller's address.
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': caller },
       body: JSON.stringify({ prompt: 'You: how do I use "nhé"?', lang_id: '20' }),
     });
     const tick = () => {
@@ -194,11 +204,14 @@ function oneStream(url: string): Promise<StreamResult> {
   });
 }
 
-/** All streams at once, given up after a minute. */
-async function round(url: string): Promise<StreamResult[]> {
+// Addresses of the benchmarking range (RFC 2544), only ever written into a header.
+const caller = (at: number) => `198.18.${at >> 8}.${at & 255}`;
+
+/** All streams at once, each from its own caller, given up after a minute. */
+async function round(url: string, offset = 0): Promise<StreamResult[]> {
   let timer: NodeJS.Timeout | undefined;
   const results = await Promise.race([
-    Promise.all(Array.from({ length: STREAMS }, () => oneStream(url))),
+    Promise.all(Array.from({ length: STREAMS }, (_, at) => oneStream(url, caller(offset + at)))),
     new Promise<StreamResult[]>((resolve) => (timer = setTimeout(() => resolve([]), 60_000))),
   ]);
   clearTimeout(timer);
@@ -222,27 +235,50 @@ async function clientSnapshot() {
   };
 }
 
-async function concurrentStreams() {
+type Load = Awaited<ReturnType<typeof concurrentStreams>>;
+type Round = Load['rounds'][number];
+
+const ABUSE_MS = 1500;
+
+/**
+ * One service (limits on or off) under rounds of 200 streams, each round from callers of
+ * its own. In a round marked true, one caller hammers the service from its own process
+ * for as long as the streams run; rounds with and without it alternate on the same
+ * service, so that the difference can be told from the noise between like rounds.
+ */
+async function concurrentStreams(limits: 'on' | 'off', abusedRounds: boolean[]) {
   const model = await startChild('model');
-  const service = await startChild('service', `${model.origin}/v1`);
-  const url = `${service.origin}/api/Lexora/?_a=getData&params_id=1&token=&fuid=&stream=true&sID=bench`;
+  const service = await startChild('service', `${model.origin}/v1`, limits);
+  const abuser = abusedRounds.some(Boolean) ? await startChild('abuser') : null;
+  const base = `${service.origin}/api/Lexora/?_a=getData&params_id=1&token=&fuid=`;
+  const url = `${base}&stream=true&sID=bench`;
   try {
     // Warm-up: JIT, and the keep-alive connections that a busy service keeps open.
     await round(url);
     const serviceBefore = await service.snapshot(false);
     await model.snapshot(false);
     const clientBefore = await clientSnapshot();
-    const started = performance.now();
-    const results = await round(url);
-    const elapsed = performance.now() - started;
-    const [serviceAfter, modelAfter] = [await service.snapshot(false), await model.snapshot(false)];
+    const rounds = [];
+    for (const [at, abused] of abusedRounds.entries()) {
+      const hammering = abused ? abuser?.hammer(`${base}&sID=abuse`, ABUSE_MS) : undefined;
+      // The abuser uses up its allowance first, so the streams start beside its 429s; the
+      // rounds without it wait as long, so that both start from the same quiet.
+      await pause(200);
+      const started = performance.now();
+      const results = await round(url, STREAMS * (at + 1));
+      const elapsed = performance.now() - started;
+      const statuses = (await hammering) ?? null;
+      const { stalled } = await service.snapshot(false);
+      rounds.push({ abused, results, elapsed, statuses, stalled });
+    }
+    const serviceAfter = await service.snapshot(false);
+    const modelAfter = await model.snapshot(false);
     const clientAfter = await clientSnapshot();
     // Then with every idle connection closed: nothing may stay open.
     const serviceIdle = await service.snapshot(true);
     await model.snapshot(true);
     return {
-      results,
-      elapsed,
+      rounds,
       serviceBefore,
       serviceAfter,
       serviceIdle,
@@ -251,6 +287,7 @@ async function concurrentStreams() {
       clientAfter,
     };
   } finally {
+    await abuser?.stop();
     await service.stop();
     await model.stop();
   }
@@ -262,24 +299,61 @@ async function main() {
   if (!gc) console.warn('(run with node --expose-gc for the memory figures)');
   const app = await perEventCost(appReader, 30);
   const reparse = await perEventCost(reparseReader, 3);
-  const load = await concurrentStreams();
+  const off = await concurrentStreams('off', [false]);
+  const on = await concurrentStreams('on', [false, true, false, true, false, true]);
+  const columns: Round[][] = [
+    off.rounds,
+    on.rounds.filter((r) => !r.abused),
+    on.rounds.filter((r) => r.abused),
+  ];
 
-  const completed = load.results.filter((result) => result.ok).length;
-  const serviceHeap = (load.serviceAfter.heap - load.serviceBefore.heap) / MB;
-  const clientHeap = (load.clientAfter.heap - load.clientBefore.heap) / MB;
-  const memoryBack = serviceHeap < 5 && clientHeap < 5;
-  const handlesBack =
+  const ok = (round: Round) => round.results.filter((result) => result.ok).length;
+  const memoryBack = (load: Load) =>
+    (load.serviceAfter.heap - load.serviceBefore.heap) / MB < 5 &&
+    (load.clientAfter.heap - load.clientBefore.heap) / MB < 5;
+  const handlesBack = (load: Load) =>
     load.serviceAfter.connections <= load.serviceBefore.connections &&
     load.serviceAfter.resources <= load.serviceBefore.resources &&
     load.clientAfter.resources <= load.clientBefore.resources &&
     load.serviceIdle.connections === 0;
-  const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const met = (good: boolean) => (good ? 'met' : 'MISSED');
 
-  const row = (label: string, value: string, note = '') =>
-    `  ${label.padEnd(44)}${value.padStart(24)}  ${note}`;
-  const us = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
+  const row = (label: string, values: string[], note = '') =>
+    `  ${label.padEnd(44)}${values.map((value) => value.padStart(16)).join('')}  ${note}`;
+  const us = (value: number) => `${(value * 1000).toFixed(2)} µs`;
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
+  /** A figure of each round, the median over the column's rounds. */
+  const per = (q: number, pick: (result: StreamResult) => number) => (rounds: Round[]) =>
+    median(rounds.map((r) => quantile(r.results.map(pick), q)));
+  const each = (figure: (rounds: Round[]) => number, format = ms) =>
+    columns.map((rounds) => format(figure(rounds)));
+  const firstMessage = (q: number) => per(q, (r) => r.firstMessage);
+  const spread = (rounds: Round[], q: number) => {
+    const values = rounds.map((r) =>
+      quantile(
+        r.results.map((x) => x.firstMessage),
+        q,
+      ),
+    );
+    return Math.max(...values) - Math.min(...values);
+  };
+
+  const [, clean, abused] = columns;
+  const statuses: Record<string, number> = {};
+  for (const r of abused) {
+    for (const [status, count] of Object.entries(r.statuses ?? {})) {
+      statuses[status] = (statuses[status] ?? 0) + count;
+    }
+  }
+  const sent = Object.values(statuses).reduce((sum, count) => sum + count, 0);
+  const difference = (q: number) => firstMessage(q)(abused) - firstMessage(q)(clean);
+  const noise = (q: number) => Math.max(spread(clean, q), spread(abused, q));
+  const withinNoise = [0.5, 0.95].every((q) => Math.abs(difference(q)) <= noise(q));
+  const stalls = columns.map((rounds) => Math.max(...rounds.map((r) => r.stalled)));
+  const allComplete = columns.flat().every((r) => ok(r) === STREAMS);
+  const allHandles = handlesBack(off) && handlesBack(on);
+  const allMemory = memoryBack(off) && memoryBack(on);
 
   console.log(
     [
@@ -287,89 +361,80 @@ async function main() {
       'Answer service benchmarks (loopback)',
       '',
       `Client parse cost per event (${app.events} events in 125 KB; median of 30 runs)`,
-      row('app reader at 10 KB', us(app.atTen)),
-      row('app reader at 125 KB', us(app.atEnd)),
+      row('app reader at 10 KB', [us(app.atTen)]),
+      row('app reader at 125 KB', [us(app.atEnd)]),
       row(
         'app reader, 125 KB / 10 KB',
-        app.ratio.toFixed(2),
+        [app.ratio.toFixed(2)],
         `target ≤ 1.5: ${met(app.ratio <= 1.5)}`,
       ),
-      row('re-parsing reader, 125 KB / 10 KB', reparse.ratio.toFixed(2), 'for comparison'),
+      row('re-parsing reader, 125 KB / 10 KB', [reparse.ratio.toFixed(2)], 'for comparison'),
       '',
-      `${STREAMS} concurrent streams (${TOKENS} model tokens each, one every ${TOKEN_MS} ms)`,
+      `Rounds of ${STREAMS} concurrent streams (${TOKENS} model tokens each, one every ${TOKEN_MS} ms), each stream its own caller;`,
+      `with the limits on, rounds without and with an abusive caller alternate (${clean.length} each, medians shown)`,
+      row('', ['limits off', 'limits on', 'on + abuser']),
       row(
         'completed',
-        `${completed}/${STREAMS} (${Math.round((100 * completed) / STREAMS)} %)`,
-        `target 100 %: ${met(completed === STREAMS)}`,
-      ),
-      row('wall time', ms(load.elapsed)),
-      row(
-        'time to first byte, p95',
-        ms(
-          quantile(
-            load.results.map((r) => r.firstByte),
-            0.95,
-          ),
+        columns.map(
+          (rounds) => `${rounds.reduce((sum, r) => sum + ok(r), 0)}/${rounds.length * STREAMS}`,
         ),
+        `target 100 %: ${met(allComplete)}`,
       ),
       row(
-        'time to first message, p95',
-        ms(
-          quantile(
-            load.results.map((r) => r.firstMessage),
-            0.95,
-          ),
-        ),
+        'wall time',
+        each((rounds) => median(rounds.map((r) => r.elapsed))),
+      ),
+      row('time to first byte, p95', each(per(0.95, (r) => r.firstByte))),
+      row('time to first message, p50', each(firstMessage(0.5))),
+      row('time to first message, p95', each(firstMessage(0.95))),
+      row(
+        'first message, abuser − none (p50, p95)',
+        ['', '', `${ms(difference(0.5))}, ${ms(difference(0.95))}`],
+        `noise between like rounds ${ms(noise(0.5))}, ${ms(noise(0.95))}: ` +
+          (withinNoise ? 'unchanged within noise' : 'OUTSIDE the noise'),
       ),
       row(
-        'largest gap between messages, p95 of streams',
-        ms(
-          quantile(
-            load.results.map((r) => r.maxGap),
-            0.95,
-          ),
-        ),
+        'largest gap between messages, p95',
+        each(per(0.95, (r) => r.maxGap)),
         `model sends every ${TOKEN_MS} ms`,
       ),
       row(
-        'largest gap between messages, worst stream',
-        ms(Math.max(...load.results.map((r) => r.maxGap))),
+        'service event loop held up, longest',
+        stalls.map(ms),
+        `target < 50 ms: ${met(stalls.every((stall) => stall < 50))}`,
       ),
       row(
-        'event loop held up, longest (client/service/model)',
-        `${load.clientAfter.stalled.toFixed(0)}/${load.serviceAfter.stalled.toFixed(0)}/${load.modelAfter.stalled.toFixed(0)} ms`,
+        'client / model event loop held up, longest',
+        [off, on].map(
+          (load) =>
+            `${load.clientAfter.stalled.toFixed(0)} / ${load.modelAfter.stalled.toFixed(0)} ms`,
+        ),
       ),
       row(
-        'service heap before → after',
-        `${mb(load.serviceBefore.heap)} → ${mb(load.serviceAfter.heap)}`,
-      ),
-      row(
-        'client heap before → after',
-        `${mb(load.clientBefore.heap)} → ${mb(load.clientAfter.heap)}`,
-      ),
-      row(
-        'service handles before → after',
-        `${load.serviceBefore.resources} → ${load.serviceAfter.resources}`,
-      ),
-      row(
-        'service connections before → after',
-        `${load.serviceBefore.connections} → ${load.serviceAfter.connections}`,
-        'idle keep-alive',
-      ),
-      row('service connections, idle ones closed', String(load.serviceIdle.connections)),
-      row(
-        'client handles before → after',
-        `${load.clientBefore.resources} → ${load.clientAfter.resources}`,
+        'service heap after',
+        [off, on].map((load) => mb(load.serviceAfter.heap)),
       ),
       row(
         'memory back to baseline (< 5 MB above)',
-        gc && load.serviceAfter.gc ? (memoryBack ? 'yes' : 'NO') : 'unknown (no gc)',
+        [off, on].map((load) =>
+          gc && load.serviceAfter.gc ? (memoryBack(load) ? 'yes' : 'NO') : 'no gc',
+        ),
       ),
-      row('handles back to baseline', handlesBack ? 'yes' : 'NO'),
+      row(
+        'handles back to baseline',
+        [off, on].map((load) => (handlesBack(load) ? 'yes' : 'NO')),
+      ),
+      '',
+      `The abusive caller (16 requests at a time for ${ABUSE_MS / 1000} s in each of its rounds)`,
+      row('requests sent', [String(sent)]),
+      ...Object.entries(statuses)
+        .sort(([a], [b]) => a.localeCompare(b))
+        .map(([status, count]) => row(`answered ${status}`, [String(count)])),
       '',
     ].join('\n'),
   );
-  const failed = app.ratio > 1.5 || completed !== STREAMS || !handlesBack || (gc && !memoryBack);
+  const failed =
+    app.ratio > 1.5 || !allComplete || !allHandles || (gc && !allMemory) || !(statuses['429'] > 0);
   process.exitCode = failed ? 1 : 0;
 }
 

@@ -1,7 +1,8 @@
 /**
  * One side of the load benchmark in its own process, so that client, service and model do
  * not share an event loop: `model` is a loopback OpenAI-compatible server that streams
- * tokens at a steady pace, `service` is the answer service pointed at it.
+ * tokens at a steady pace, `service` is the answer service pointed at it (`limits` on or
+ * `off`), and `abuser` hammers the service as one caller for as long as it is told.
  */
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
@@ -12,7 +13,10 @@ import { buildServer } from '../src/app';
 import { readSettings } from '../src/settings';
 import { TOKEN_MS, TOKENS } from './pace';
 
-type Command = { cmd: 'snapshot'; closeIdle: boolean } | { cmd: 'stop' };
+type Command =
+  | { cmd: 'snapshot'; closeIdle: boolean }
+  | { cmd: 'stop' }
+  | { cmd: 'hammer'; url: string; ms: number };
 
 // How long the event loop was held up since the last snapshot: gaps in the streams come from here.
 const loopDelay = monitorEventLoopDelay({ resolution: 5 });
@@ -71,13 +75,28 @@ async function startModel(): Promise<http.Server> {
 
 async function startService(
   modelUrl: string,
+  limits: string,
 ): Promise<{ server: http.Server; close: () => Promise<void> }> {
+  const defaults = readSettings({});
   const settings = {
-    ...readSettings({}),
+    ...defaults,
     port: 0,
     open: true,
     logLevel: 'warn',
+    // Callers are told apart by the address the (loopback) proxy forwards.
+    trustProxy: 'loopback',
     model: { baseUrl: modelUrl, model: 'bench', apiKey: '' },
+    limits:
+      limits === 'on'
+        ? defaults.limits
+        : {
+            perMinute: 0,
+            perMinuteAnonymous: 0,
+            burst: 0,
+            concurrentPerCaller: 0,
+            maxGenerations: 0,
+            maxRenders: 0,
+          },
   };
   const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
   const { app } = await buildServer(settings, { logStream: sink, verifier: null });
@@ -85,15 +104,72 @@ async function startService(
   return { server: app.server, close: () => app.close() };
 }
 
+/** One POST through the agent; its status, or "failed". */
+function postOnce(url: string, agent: http.Agent): Promise<string> {
+  const body = JSON.stringify({ prompt: 'You: again and again?', lang_id: '20' });
+  return new Promise((resolve) => {
+    const request = http.request(url, {
+      method: 'POST',
+      agent,
+      headers: {
+        'Content-Type': 'application/json',
+        'Content-Length': Buffer.byteLength(body),
+        'X-Forwarded-For': ABUSER,
+      },
+    });
+    request.once('response', (response) => {
+      response.resume();
+      response.once('end', () => resolve(String(response.statusCode)));
+      response.once('error', () => resolve('failed'));
+    });
+    request.once('error', () => resolve('failed'));
+    request.end(body);
+  });
+}
+
+/** As one caller, as fast as the service answers, 16 requests at a time; counts replies. */
+async function hammer(url: string, ms: number) {
+  const statuses: Record<string, number> = {};
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
+  const until = Date.now() + ms;
+  const one = async () => {
+    while (Date.now() < until) {
+      const status = await postOnce(url, agent);
+      statuses[status] = (statuses[status] ?? 0) + 1;
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, one));
+  // Its connections go with it, so the service's handles can be counted afterwards.
+  agent.destroy();
+  return statuses;
+}
+
+const ABUSER = '198.19.255.254';
+
 async function main() {
-  const [role, modelUrl = ''] = process.argv.slice(2);
+  const [role, modelUrl = '', limits = 'off'] = process.argv.slice(2);
+  if (role === 'abuser') {
+    process.on('message', (message: Command) => {
+      if (message.cmd === 'stop') process.exit(0);
+      if (message.cmd !== 'hammer') return;
+      hammer(message.url, message.ms).then(
+        (statuses) => send({ statuses }),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
+    });
+    send({ origin: '' });
+    return;
+  }
   let server: http.Server;
   let close: () => Promise<void>;
   if (role === 'model') {
     server = await startModel();
     close = () => new Promise((resolve) => server.close(() => resolve()));
   } else {
-    ({ server, close } = await startService(modelUrl));
+    ({ server, close } = await startService(modelUrl, limits));
   }
   const obey = async (message: Command) => {
     if (message.cmd === 'snapshot') send({ snapshot: await snapshot(server, message.closeIdle) });

@@ -1,10 +1,14 @@
 import Fastify, { type FastifyBaseLogger } from 'fastify';
+import { Redis } from 'ioredis';
 
-import { firebaseVerifier, type TokenVerifier } from './auth';
+import { AudioCache } from './audioCache';
+import { cachedVerifier, firebaseVerifier, type TokenVerifier } from './auth';
 import { ReferenceStore } from './catalogue';
+import { createGate } from './gate';
 import { createOfflineGenerator } from './generators/offline';
 import { type Generator } from './generators/types';
 import { createUpstreamGenerator } from './generators/upstream';
+import { Slots } from './limits';
 import { redactUrl } from './logging';
 import answers from './plugins/answers';
 import audioFiles from './plugins/audioFiles';
@@ -25,6 +29,33 @@ export type ServiceOptions = {
 
 // How long open streams get to end with their notice before connections are closed.
 const SHUTDOWN_GRACE_MS = 3000;
+// A request with no time limit still gives its place back this long after it began, should
+// its instance die without doing so.
+const LONGEST_LEASE_MS = 15 * 60 * 1000;
+
+/** The shared counters, connected before the service takes requests. */
+async function connectRedis(url: string, log: FastifyBaseLogger): Promise<Redis> {
+  const redis = new Redis(url, {
+    lazyConnect: true,
+    connectTimeout: 3000,
+    // Fail at once while disconnected rather than hold requests; the limits then fail open.
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+  });
+  let lastError = 0;
+  redis.on('error', (error: Error) => {
+    if (Date.now() - lastError < 60_000) return;
+    lastError = Date.now();
+    log.warn({ err: error.message }, 'Redis (ANSWER_REDIS_URL) failed');
+  });
+  try {
+    await redis.connect();
+  } catch (error) {
+    redis.disconnect();
+    throw new Error(`ANSWER_REDIS_URL cannot be reached: ${(error as Error).message}`);
+  }
+  return redis;
+}
 
 export async function buildServer(settings: Settings, options: ServiceOptions = {}) {
   const app = Fastify({
@@ -41,6 +72,7 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
       },
     },
     bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     return503OnClosing: true,
     // Requests in flight are ended first (preClose), then every connection is closed.
@@ -53,33 +85,46 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
       ? options.verifier
       : settings.open
         ? null
-        : firebaseVerifier(settings.projectId);
+        : cachedVerifier(firebaseVerifier(settings.projectId), settings.tokenCacheMs);
   const references = new ReferenceStore(settings.cataloguePath, settings.referencePath);
   const generator =
     options.generator ??
     (settings.model
       ? createUpstreamGenerator(settings.model, log)
       : createOfflineGenerator(references));
-  const speech = options.speech ?? createSpeech(settings.speech, settings.audioDir, log);
+  const cache = new AudioCache(settings.audioDir, settings.audioCacheBytes, log);
+  const speech =
+    options.speech ??
+    createSpeech(settings.speech, cache, new Slots(settings.limits.maxRenders), log);
   const flights = new RequestsInFlight(settings.requestTimeoutMs);
+  const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, log) : null;
 
   // Runs before the connections are closed: open streams end now with a notice.
   app.addHook('preClose', () => flights.stopAll(SHUTDOWN_GRACE_MS));
   app.addHook('onClose', async () => {
     await verifier?.close();
+    await redis?.quit().catch(() => redis.disconnect());
   });
 
   await app.register(cors, { origins: settings.corsOrigins });
   await app.register(errors, { bodyLimitBytes: settings.bodyLimitBytes });
-  await app.register(answers, {
+  const gate = await createGate(app, {
     verifier,
+    limits: settings.limits,
+    redis,
+    leaseMs: (settings.requestTimeoutMs || LONGEST_LEASE_MS) + settings.audioTimeoutMs + 60_000,
+  });
+  await app.register(answers, {
+    gate,
     generator,
     speech,
     flights,
     publicOrigin: settings.publicOrigin,
     heartbeatMs: settings.heartbeatMs,
+    maxPromptChars: settings.maxPromptChars,
+    audioTimeoutMs: settings.audioTimeoutMs,
   });
-  await app.register(audioFiles, { audioDir: settings.audioDir });
+  await app.register(audioFiles, { cache });
 
-  return { app, generator, speech, references, log };
+  return { app, generator, speech, references, cache, log };
 }

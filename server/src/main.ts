@@ -1,8 +1,9 @@
 import { buildServer } from './app';
-import { readSettings } from './settings';
+import { checkDeployment, readSettings } from './settings';
 
 async function main() {
   const settings = readSettings();
+  checkDeployment(settings);
   const { app, generator, speech, references, log } = await buildServer(settings);
 
   process.on('unhandledRejection', (reason) => {
@@ -32,6 +33,9 @@ async function main() {
         ? 'open (ANSWER_SERVICE_OPEN=1)'
         : `Firebase project ${settings.projectId}`,
       authEmulator: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? null,
+      publicOrigin: settings.publicOrigin || null,
+      trustProxy: settings.trustProxy,
+      limitsIn: settings.redisUrl ? 'Redis' : 'memory',
     },
     'answer service listening',
   );

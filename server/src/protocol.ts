@@ -38,9 +38,11 @@ export function readBody(body: unknown): RequestBody | null {
   return typeof lang_id === 'string' ? { prompt, lang_id } : { prompt };
 }
 
+// The openings tell the three getData requests apart; what they hold in place of the
+// language name is the learner's own text and is never used as the language.
 const CORRECTION =
-  /^Correct this message grammatically in (.+?) and give an english explanation in the following format \{"correction": "", "explanation": ""\}: ([\s\S]*)$/;
-const TOPIC_ANSWER = /^In (.+?) grammar, ([\s\S]*)$/;
+  /^Correct this message grammatically in (?:.+?) and give an english explanation in the following format \{"correction": "", "explanation": ""\}: ([\s\S]*)$/;
+const TOPIC_ANSWER = /^In (?:.+?) grammar, ([\s\S]*)$/;
 
 export type Classified = { language: string } & (
   | { kind: 'correction'; phrase: string }
@@ -52,16 +54,69 @@ export type Classified = { language: string } & (
 const LANGUAGES: Record<string, string> = { '20': 'Vietnamese' };
 
 export function languageOf(langId: string | undefined): string {
-  return (langId && LANGUAGES[langId]) || 'Vietnamese';
+  return (langId && Object.hasOwn(LANGUAGES, langId) && LANGUAGES[langId]) || 'Vietnamese';
 }
 
-/** The three getData requests are told apart by the fixed openings of their prompts. */
+/** The three getData requests, with the language named by lang_id only. */
 export function classify(prompt: string, langId?: string): Classified {
+  const language = languageOf(langId);
   const correction = CORRECTION.exec(prompt);
-  if (correction) return { kind: 'correction', language: correction[1], phrase: correction[2] };
+  if (correction) return { kind: 'correction', language, phrase: correction[1] };
   const answer = TOPIC_ANSWER.exec(prompt);
-  if (answer) return { kind: 'answer', language: answer[1], question: answer[2] };
-  return { kind: 'chat', language: languageOf(langId), conversation: prompt.trimStart() };
+  if (answer) return { kind: 'answer', language, question: answer[1] };
+  return { kind: 'chat', language, conversation: prompt.trimStart() };
+}
+
+/** The first `max` characters, not ending inside a surrogate pair. */
+export function headOf(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+/** The last `max` characters, not starting inside a surrogate pair. */
+export function tailOf(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(-max);
+  return /^[\uDC00-\uDFFF]/.test(cut) ? cut.slice(1) : cut;
+}
+
+/**
+ * The learner's text cut to `max` characters: a correction keeps its first part (the
+ * phrase as written), questions and conversations their last (the latest turn). The fixed
+ * openings stay.
+ */
+export function capRequest<T extends Classified & { prompt: string }>(
+  request: T,
+  max: number,
+): { request: T; cut: boolean } {
+  if (max <= 0) return { request, cut: false };
+  switch (request.kind) {
+    case 'correction': {
+      if (request.phrase.length <= max) return { request, cut: false };
+      const opening = request.prompt.slice(0, request.prompt.length - request.phrase.length);
+      const phrase = headOf(request.phrase, max);
+      return { request: { ...request, phrase, prompt: opening + phrase }, cut: true };
+    }
+    case 'answer': {
+      if (request.question.length <= max) return { request, cut: false };
+      const opening = request.prompt.slice(0, request.prompt.length - request.question.length);
+      const question = tailOf(request.question, max);
+      return { request: { ...request, question, prompt: opening + question }, cut: true };
+    }
+    case 'chat': {
+      if (request.conversation.length <= max) return { request, cut: false };
+      const conversation = tailOf(request.conversation, max);
+      return { request: { ...request, conversation, prompt: conversation }, cut: true };
+    }
+  }
+}
+
+/** What the reply says about a prompt that was cut. */
+export function cutNote(kind: Classified['kind'] | 'followUps', max: number): string {
+  return kind === 'correction'
+    ? `Only the first ${max} characters of the phrase were corrected.`
+    : `Only the last ${max} characters of your ${kind === 'answer' ? 'question' : 'conversation'} were read.`;
 }
 
 export const JWT_SHAPE = /^[\w-]+\.[\w-]+\.[\w-]*$/;

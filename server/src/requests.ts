@@ -17,7 +17,11 @@ export class RequestsInFlight {
 
   constructor(private readonly timeoutMs: number) {}
 
-  start(reply: FastifyReply): { signal: AbortSignal; release: () => void } {
+  /**
+   * The signal of a new request. `stopClock` ends its time limit early (the text is
+   * complete; what follows has a budget of its own); `release` forgets it.
+   */
+  start(reply: FastifyReply): { signal: AbortSignal; stopClock: () => void; release: () => void } {
     const controller = new AbortController();
     let finish = () => {};
     const flight = { controller, done: new Promise<void>((resolve) => (finish = resolve)) };
@@ -29,13 +33,14 @@ export class RequestsInFlight {
     const timer = this.timeoutMs
       ? setTimeout(() => controller.abort(new TookTooLong()), this.timeoutMs)
       : undefined;
+    const stopClock = () => clearTimeout(timer);
     const release = () => {
-      clearTimeout(timer);
+      stopClock();
       this.flights.delete(flight);
       reply.raw.off('close', onClose);
       finish();
     };
-    return { signal: controller.signal, release };
+    return { signal: controller.signal, stopClock, release };
   }
 
   /** Stops every request and waits (up to graceMs) for them to end their replies. */

@@ -25,18 +25,45 @@ export type SpeechSettings = {
 
 export type Gender = 'male' | 'female';
 
+/** What one caller (a uid, or an address when the service is open) may ask; 0 turns a limit off. */
+export type LimitSettings = {
+  /** Requests a minute by a registered account, and by a guest (anonymous account). */
+  perMinute: number;
+  perMinuteAnonymous: number;
+  /** Requests within any 10 seconds, so that a minute's allowance cannot go out at once. */
+  burst: number;
+  /** Requests one caller may have in flight at once (streams and plain requests alike). */
+  concurrentPerCaller: number;
+  /** Generations and audio renders in flight in this instance, whoever asked. */
+  maxGenerations: number;
+  maxRenders: number;
+};
+
 export type Settings = {
   host: string;
   port: number;
-  /** Origin written into audio URLs; empty: the address the server listens on. */
+  /** Origin written into audio URLs; empty: the request's own (see trustProxy). */
   publicOrigin: string;
+  /** fastify's trustProxy: whose X-Forwarded-* headers are believed; false: nobody's. */
+  trustProxy: boolean | string;
   projectId: string;
   /** No token check at all: for self-hosters who run without accounts. */
   open: boolean;
   corsOrigins: string[];
   model: ModelSettings | null;
+  /** Longest prompt text handed to the generator; the rest is cut off and the reply says so. */
+  maxPromptChars: number;
   speech: SpeechSettings;
   audioDir: string;
+  /** The audio cache's size; the least recently used files go first. */
+  audioCacheBytes: number;
+  /** Time for the audio once the text is complete; past it the answer goes out without. */
+  audioTimeoutMs: number;
+  limits: LimitSettings;
+  /** Where the limits' counters live, shared by every instance; empty: in memory. */
+  redisUrl: string;
+  /** How long a verified token is believed before it is checked again. */
+  tokenCacheMs: number;
   cataloguePath: string;
   referencePath: string;
   bodyLimitBytes: number;
@@ -70,6 +97,17 @@ function fromRoot(file: string): string {
 // escapes control characters; 1 MiB admits it with room for the rest of the body.
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
+// Whole MP3s of a few hundred kilobytes each: thousands of answers.
+export const DEFAULT_AUDIO_CACHE_BYTES = 2 * 1024 ** 3;
+
+// `true` believes any peer; otherwise the proxies' addresses, CIDR ranges or the names
+// loopback, linklocal and uniquelocal, comma-separated.
+function trustProxy(env: Env): boolean | string {
+  const raw = text(env, 'ANSWER_TRUST_PROXY');
+  if (!raw || raw === 'false') return false;
+  return raw === 'true' ? true : raw;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const baseUrl = text(env, 'ANSWER_MODEL_BASE_URL');
   const apiKey = text(env, 'ANSWER_MODEL_API_KEY');
@@ -77,6 +115,7 @@ export function readSettings(env: Env = process.env): Settings {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8787),
     publicOrigin: text(env, 'ANSWER_PUBLIC_ORIGIN').replace(/\/+$/, ''),
+    trustProxy: trustProxy(env),
     projectId: text(env, 'FIREBASE_PROJECT_ID', text(env, 'GCLOUD_PROJECT', 'demo-lexora')),
     open: text(env, 'ANSWER_SERVICE_OPEN') === '1',
     corsOrigins: text(env, 'ANSWER_CORS_ORIGINS', '*')
@@ -90,6 +129,7 @@ export function readSettings(env: Env = process.env): Settings {
           apiKey,
         }
       : null,
+    maxPromptChars: integer(env, 'ANSWER_MAX_PROMPT_CHARS', 32_000),
     speech: {
       baseUrl: text(env, 'ANSWER_SPEECH_BASE_URL').replace(/\/+$/, ''),
       model: text(env, 'ANSWER_SPEECH_MODEL', 'tts-1'),
@@ -104,6 +144,18 @@ export function readSettings(env: Env = process.env): Settings {
       maxChars: integer(env, 'ANSWER_SPEECH_MAX_CHARS', 20000),
     },
     audioDir: fromRoot(text(env, 'ANSWER_AUDIO_DIR', path.join(SERVER_DIR, 'audio-cache'))),
+    audioCacheBytes: integer(env, 'ANSWER_AUDIO_CACHE_BYTES', DEFAULT_AUDIO_CACHE_BYTES),
+    audioTimeoutMs: integer(env, 'ANSWER_AUDIO_TIMEOUT_MS', 30_000),
+    limits: {
+      perMinute: integer(env, 'ANSWER_RATE_PER_MINUTE', 20),
+      perMinuteAnonymous: integer(env, 'ANSWER_RATE_PER_MINUTE_ANONYMOUS', 10),
+      burst: integer(env, 'ANSWER_RATE_BURST', 6),
+      concurrentPerCaller: integer(env, 'ANSWER_CONCURRENT_PER_CALLER', 3),
+      maxGenerations: integer(env, 'ANSWER_MAX_GENERATIONS', 256),
+      maxRenders: integer(env, 'ANSWER_MAX_RENDERS', 4),
+    },
+    redisUrl: text(env, 'ANSWER_REDIS_URL'),
+    tokenCacheMs: integer(env, 'ANSWER_TOKEN_CACHE_MS', 10_000),
     cataloguePath: fromRoot(text(env, 'ANSWER_CATALOGUE_PATH', 'assets/catalogue/catalogue.json')),
     referencePath: fromRoot(text(env, 'ANSWER_REFERENCE_PATH', 'assets/catalogue/reference.json')),
     bodyLimitBytes: integer(env, 'ANSWER_BODY_LIMIT', DEFAULT_BODY_LIMIT),
@@ -111,4 +163,23 @@ export function readSettings(env: Env = process.env): Settings {
     heartbeatMs: integer(env, 'ANSWER_HEARTBEAT_MS', 15_000),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
   };
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+export const isLoopback = (host: string) =>
+  LOOPBACK.has(host.toLowerCase()) || /^127(?:\.\d{1,3}){3}$/.test(host);
+
+/**
+ * Refuses a start that would hand out steerable audio addresses: off loopback the origin
+ * must be set, or the proxy whose forwarded headers say it must be trusted explicitly.
+ */
+export function checkDeployment(settings: Settings): void {
+  if (!isLoopback(settings.host) && !settings.publicOrigin && settings.trustProxy === false) {
+    throw new Error(
+      `HOST=${settings.host} is reachable from other machines: set ANSWER_PUBLIC_ORIGIN to the ` +
+        'origin clients use (e.g. https://answers.example.org), or ANSWER_TRUST_PROXY to the ' +
+        'proxy in front whose X-Forwarded-Proto and X-Forwarded-Host say it.',
+    );
+  }
 }

@@ -1,19 +1,18 @@
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream, promises as fs } from 'node:fs';
-import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { type ReadableStream as NodeReadableStream } from 'node:stream/web';
 
+import { type AudioCache } from './audioCache';
+import { type Slots } from './limits';
 import { type Gender, type SpeechSettings } from './settings';
 
 type Log = {
   info(details: object, message: string): void;
   warn(details: object, message: string): void;
 };
-
-export const AUDIO_NAME = /^[0-9a-f]{64}\.mp3$/;
 
 /** The answer as it should be heard: no markdown marks, no layout. */
 export function speakableText(text: string, maxChars: number): string {
@@ -26,24 +25,41 @@ export function speakableText(text: string, maxChars: number): string {
     .slice(0, maxChars);
 }
 
-function run(
-  command: string,
-  args: string[],
-  signal: AbortSignal,
-): { child: ReturnType<typeof spawn>; exited: Promise<void> } {
-  const child = spawn(command, args, { stdio: ['pipe', 'pipe', 'pipe'], signal });
+type Run = {
+  child: ChildProcess;
+  /** Resolves on exit 0; rejects on a failure to start or any other ending. */
+  exited: Promise<void>;
+  /** Resolves once the process is gone, however it ended. */
+  closed: Promise<void>;
+};
+
+function run(command: string, args: string[], signal: AbortSignal): Run {
+  const child = spawn(command, args, {
+    stdio: ['pipe', 'pipe', 'pipe'],
+    signal,
+    // A process stuck on a full pipe may ignore anything softer.
+    killSignal: 'SIGKILL',
+  });
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => {
     if (stderr.length < 2000) stderr += chunk.toString();
   });
+  let closed!: () => void;
+  const gone = new Promise<void>((resolve) => (closed = resolve));
   const exited = new Promise<void>((resolve, reject) => {
-    child.once('error', reject);
+    child.once('error', (error) => {
+      // A process that never started sends no 'close' of its own.
+      if (child.pid === undefined) closed();
+      reject(error);
+    });
     child.once('close', (code, killedBy) => {
+      closed();
       if (code === 0) resolve();
       else reject(new Error(`${command} exited with ${code ?? killedBy}: ${stderr.trim()}`));
     });
   });
-  return { child, exited };
+  exited.catch(() => undefined);
+  return { child, exited, closed: gone };
 }
 
 export type Speech = {
@@ -53,7 +69,16 @@ export type Speech = {
   check(): Promise<boolean>;
 };
 
-export function createSpeech(settings: SpeechSettings, audioDir: string, log: Log): Speech {
+/**
+ * Renders through the speech endpoint, or else espeak-ng and lame, into the cache; at most
+ * as many at once as `renders` has places, the others wait for one.
+ */
+export function createSpeech(
+  settings: SpeechSettings,
+  cache: AudioCache,
+  renders: Slots,
+  log: Log,
+): Speech {
   const viaEndpoint = settings.baseUrl !== '';
   let missingLogged = false;
 
@@ -64,16 +89,35 @@ export function createSpeech(settings: SpeechSettings, audioDir: string, log: Lo
 
   async function espeak(text: string, gender: Gender, file: string, signal: AbortSignal) {
     // espeak-ng writes WAV to stdout, lame turns it into MP3; the text goes in on stdin,
-    // so answers longer than a command line are fine.
+    // so answers longer than a command line are fine. Both die with the render, however it
+    // ends: an encoder that is gone leaves the speaker blocked on a full pipe for ever.
+    const both = new AbortController();
+    const stop = () => both.abort(signal.reason);
+    signal.addEventListener('abort', stop, { once: true });
     const voice = voiceOf(gender);
-    const speak = run(settings.espeakBin, ['-v', voice, '-s', '150', '--stdout'], signal);
-    const encode = run(settings.lameBin, ['--quiet', '-b', '64', '-', file], signal);
+    const speak = run(settings.espeakBin, ['-v', voice, '-s', '150', '--stdout'], both.signal);
+    const encode = run(settings.lameBin, ['--quiet', '-b', '64', '-', file], both.signal);
     speak.child.stdout?.pipe(encode.child.stdin!);
     // A failed encoder closes its input; that is reported by its exit, not as a pipe error.
     encode.child.stdin?.on('error', () => undefined);
     speak.child.stdin?.on('error', () => undefined);
     speak.child.stdin?.end(text);
-    await Promise.all([speak.exited, encode.exited]);
+    // The encoder reads to the end of the speech: once it is gone the speaker has either
+    // finished or can no longer write anywhere, and gets a moment to end on its own.
+    const encoderDone = encode.closed.then(async () => {
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<boolean>((resolve) => (timer = setTimeout(resolve, 1000, true)));
+      const stuck = await Promise.race([speak.closed.then(() => false), late]);
+      clearTimeout(timer);
+      if (stuck) throw new Error(`${settings.lameBin} stopped before the speech ended`);
+    });
+    try {
+      await Promise.all([speak.exited, encode.exited, encoderDone]);
+    } finally {
+      signal.removeEventListener('abort', stop);
+      both.abort();
+      await Promise.all([speak.closed, encode.closed]);
+    }
   }
 
   async function endpoint(text: string, gender: Gender, file: string, signal: AbortSignal) {
@@ -128,23 +172,22 @@ export function createSpeech(settings: SpeechSettings, audioDir: string, log: Lo
       const name = `${createHash('sha256')
         .update(`${engine}\n${voiceOf(gender)}\n${spoken}`)
         .digest('hex')}.mp3`;
-      const file = path.join(audioDir, name);
-      try {
-        await fs.access(file);
-        return name;
-      } catch {
-        // Not rendered yet.
-      }
-      await fs.mkdir(audioDir, { recursive: true });
+      if (await cache.use(name)) return name;
+      await renders.take(signal);
       // Rendered beside its final name and moved into place, so a file that exists is whole.
-      const partial = path.join(audioDir, `.${name}.${randomBytes(4).toString('hex')}.part`);
+      const partial = cache.file(`.${name}.${randomBytes(4).toString('hex')}.part`);
       try {
+        // Another request may have rendered the same text while this one waited.
+        if (await cache.use(name)) return name;
+        await fs.mkdir(cache.dir, { recursive: true });
         if (viaEndpoint) await endpoint(spoken, gender, partial, signal);
         else await espeak(spoken, gender, partial, signal);
-        await fs.rename(partial, file);
+        await fs.rename(partial, cache.file(name));
+        await cache.added(name);
         return name;
       } catch (error) {
-        await fs.rm(partial, { force: true });
+        // In a folder that cannot be made there is no partial file either.
+        await fs.rm(partial, { force: true }).catch(() => undefined);
         if (signal.aborted) throw error;
         const missing = (error as { code?: string }).code === 'ENOENT';
         if (!missing || !missingLogged) {
@@ -152,6 +195,8 @@ export function createSpeech(settings: SpeechSettings, audioDir: string, log: Lo
           if (missing) missingLogged = true;
         }
         return null;
+      } finally {
+        renders.give();
       }
     },
   };

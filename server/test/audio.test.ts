@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { post, readEvents, type Service, startService, until } from './helpers';
+import { readSettings, type SpeechSettings } from '../src/settings';
+import { NO_LIMITS, post, readEvents, type Service, startService, until } from './helpers';
 import { speechToolsInstalled } from './speechTools';
 
 const PROMPT = { prompt: 'In Vietnamese grammar, What does "nhé" add to "Mai gặp nhé"?' };
@@ -12,8 +17,27 @@ const audioQuery = (gender: string) =>
 
 const installed = speechToolsInstalled();
 
-async function audioOf(service: Service, gender: string) {
-  const { events } = await readEvents(await post(service.origin, audioQuery(gender), PROMPT));
+const defaults: SpeechSettings = readSettings({}).speech;
+
+/** This process's children running the named program. */
+function children(program: string): number[] {
+  let out = '';
+  try {
+    out = execFileSync('ps', ['-o', 'pid=,comm=', '--ppid', String(process.pid)], {
+      encoding: 'utf8',
+    });
+  } catch {
+    // ps exits 1 when there are none.
+  }
+  return out
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([, comm]) => comm === program)
+    .map(([pid]) => Number(pid));
+}
+
+async function audioOf(service: Service, gender: string, prompt = PROMPT, init: RequestInit = {}) {
+  const { events } = await readEvents(await post(service.origin, audioQuery(gender), prompt, init));
   const messages = events
     .filter(({ event }) => event === 'message')
     .map(({ data }) => JSON.parse(data) as Record<string, unknown>);
@@ -68,6 +92,45 @@ describe(
         assert.equal((await fetch(`${service.origin}/audio/${name}`)).status, 404, name);
       }
     });
+  },
+);
+
+describe(
+  'a render that fails',
+  { skip: !installed && 'espeak-ng or lame is not installed' },
+  () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'answer-audio-'));
+    after(() => rmSync(dir, { recursive: true, force: true }));
+    const aFile = path.join(dir, 'a-file');
+    writeFileSync(aFile, '');
+
+    const cases: [string, Partial<SpeechSettings>, string?][] = [
+      // Exits at once with success, before reading a byte: the speech has nowhere to go.
+      ['an encoder that exits at once', { lameBin: 'true' }],
+      ['an encoder that fails at once', { lameBin: 'false' }],
+      ['a missing encoder', { lameBin: '/nonexistent/lame' }],
+      ['a cache folder that cannot be made', {}, path.join(aFile, 'audio')],
+    ];
+    for (const [name, speech, audioDir] of cases) {
+      it(`ends the stream without audio and leaves no process behind: ${name}`, async () => {
+        const service = await startService({
+          speech: { ...defaults, ...speech },
+          ...(audioDir ? { audioDir } : {}),
+        });
+        try {
+          const { audio, events } = await audioOf(service, 'male');
+          assert.deepEqual(audio, []);
+          assert.deepEqual(
+            events.slice(-2).map(({ event }) => event),
+            ['message', 'end'],
+          );
+          assert.deepEqual(children('espeak-ng'), [], 'espeak-ng still running');
+          assert.deepEqual(children(speech.lameBin ?? 'lame'), []);
+        } finally {
+          await service.close();
+        }
+      });
+    }
   },
 );
 
@@ -166,5 +229,137 @@ describe('an OpenAI-compatible speech endpoint', () => {
     await until(() => calls.length === 2);
     client.abort();
     await until(() => hungUp === 1, 1000);
+  });
+});
+
+describe('audio under load and against the clock', () => {
+  let delay = 0;
+  let open = 0;
+  let mostAtOnce = 0;
+  let hungUp = 0;
+  const inputs: string[] = [];
+  let endpoint: http.Server;
+  let baseUrl: string;
+
+  before(async () => {
+    endpoint = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        inputs.push((JSON.parse(body) as { input: string }).input);
+        open += 1;
+        mostAtOnce = Math.max(mostAtOnce, open);
+        res.once('close', () => {
+          open -= 1;
+          if (!res.writableFinished) hungUp += 1;
+        });
+        setTimeout(() => {
+          if (res.destroyed) return;
+          res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+          res.end(Buffer.alloc(100, 1));
+        }, delay);
+      });
+    });
+    await new Promise<void>((resolve) => endpoint.listen(0, '127.0.0.1', resolve));
+    baseUrl = `http://127.0.0.1:${(endpoint.address() as AddressInfo).port}/v1`;
+  });
+  after(async () => {
+    endpoint.closeAllConnections();
+    await new Promise((resolve) => endpoint.close(resolve));
+  });
+
+  const withEndpoint = (overrides: Parameters<typeof startService>[0] = {}) =>
+    startService({ speech: { ...defaults, baseUrl }, ...overrides });
+  const question = (text: string) => ({ prompt: `In Vietnamese grammar, ${text}` });
+  const QUESTIONS = [
+    question('which classifier goes before "mèo" when I count two animals?'),
+    question('how do I make a suggestion sound softer and friendlier?'),
+    question('do I have to mark the past tense on verbs? Yesterday I ate.'),
+  ];
+
+  it('gives audio its own time: a slow render ends a complete answer normally', async () => {
+    delay = 1500;
+    const service = await withEndpoint({ requestTimeoutMs: 300, audioTimeoutMs: 200 });
+    try {
+      const before = hungUp;
+      const started = Date.now();
+      const { audio, events, messages } = await audioOf(service, 'male');
+      assert.deepEqual(audio, []);
+      assert.deepEqual(messages.at(-1), { response: '', end: true });
+      assert.equal(events.at(-1)?.event, 'end');
+      assert.ok(!events.some(({ event }) => event === 'error'));
+      assert.ok(Date.now() - started < 1200, 'the stream did not wait for the render');
+      await until(() => hungUp === before + 1, 1000);
+    } finally {
+      delay = 0;
+      await service.close();
+    }
+  });
+
+  it('renders no more at once than its cap; a text rendered meanwhile is not rendered again', async () => {
+    delay = 100;
+    mostAtOnce = 0;
+    inputs.length = 0;
+    const service = await withEndpoint({ limits: { ...NO_LIMITS, maxRenders: 1 } });
+    try {
+      const results = await Promise.all(
+        [...QUESTIONS, QUESTIONS[0]].map((prompt) => audioOf(service, 'female', prompt)),
+      );
+      assert.ok(results.every(({ audio }) => audio.length === 1));
+      assert.equal(results[0].audio[0], results[3].audio[0]);
+      assert.equal(mostAtOnce, 1);
+      assert.equal(inputs.length, 3);
+    } finally {
+      delay = 0;
+      await service.close();
+    }
+  });
+
+  it('keeps the cache within its size, the least recently played going first', async () => {
+    const service = await withEndpoint({ audioCacheBytes: 250 });
+    try {
+      const [a, b] = [
+        (await audioOf(service, 'male', QUESTIONS[0])).audio[0],
+        (await audioOf(service, 'male', QUESTIONS[1])).audio[0],
+      ];
+      assert.equal((await fetch(a)).status, 200, 'a play of A makes B the oldest');
+      const c = (await audioOf(service, 'male', QUESTIONS[2])).audio[0];
+      const files = readdirSync(service.settings.audioDir);
+      const bytes = files.reduce(
+        (sum, name) => sum + statSync(path.join(service.settings.audioDir, name)).size,
+        0,
+      );
+      assert.ok(bytes <= 250, `${bytes} bytes in the cache`);
+      assert.deepEqual(
+        await Promise.all([a, b, c].map(async (url) => (await fetch(url)).status)),
+        [200, 404, 200],
+      );
+      // Asked again, B is simply rendered again.
+      assert.equal((await audioOf(service, 'male', QUESTIONS[1])).audio[0], b);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('builds audio addresses from a trusted proxy’s headers, and from no one else’s', async () => {
+    const forwarded = {
+      headers: {
+        'Content-Type': 'application/json',
+        'X-Forwarded-Proto': 'https',
+        'X-Forwarded-Host': 'answers.example.org',
+      },
+    };
+    for (const [trustProxy, origin] of [
+      ['loopback', 'https://answers.example.org'],
+      [false, null],
+    ] as const) {
+      const service = await withEndpoint({ trustProxy });
+      try {
+        const { audio } = await audioOf(service, 'male', PROMPT, forwarded);
+        assert.equal(new URL(audio[0]).origin, origin ?? service.origin);
+      } finally {
+        await service.close();
+      }
+    }
   });
 });

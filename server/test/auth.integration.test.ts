@@ -3,22 +3,26 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { SIGN_IN_NEEDED, TOKEN_REFUSED, USER_MISMATCH } from '../src/auth';
-import { post, readEvents, type Service, startService } from './helpers';
+import { NO_LIMITS, post, readEvents, type Service, startService } from './helpers';
 
 // firebase-admin reads this when it verifies, and then never calls Google.
 process.env.FIREBASE_AUTH_EMULATOR_HOST ||= '127.0.0.1:9099';
 
 const EMULATOR = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 
-async function signUp() {
-  const response = await fetch(
-    `http://${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ returnSecureToken: true }),
-    },
-  );
+const accounts = (action: string, body: object) =>
+  fetch(`http://${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:${action}?key=any`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+/** A guest, or with an e-mail a registered account. */
+async function signUp(email?: string) {
+  const response = await accounts('signUp', {
+    returnSecureToken: true,
+    ...(email ? { email, password: 'secret-123' } : {}),
+  });
   assert.equal(response.status, 200, 'the Auth emulator answers signUp');
   const { idToken, localId } = (await response.json()) as { idToken: string; localId: string };
   return { token: idToken, uid: localId };
@@ -89,6 +93,49 @@ describe('ID tokens', () => {
       assert.ok(!logs.includes(token.split('.')[1]), 'token payload in the log');
     }
     assert.ok(!logs.includes('not-a-token'));
+  });
+});
+
+describe('accounts as the limits see them', () => {
+  it('refuses the token of a deleted account at once', async () => {
+    const service = await startService({ open: false, tokenCacheMs: 0 });
+    try {
+      const gone = await signUp();
+      assert.equal((await post(service.origin, answer(gone.token, gone.uid), PROMPT)).status, 200);
+      assert.equal((await accounts('delete', { idToken: gone.token })).status, 200);
+      const response = await post(service.origin, answer(gone.token, gone.uid), PROMPT);
+      assert.equal(response.status, 401);
+      assert.deepEqual(await response.json(), { success: false, message: TOKEN_REFUSED, data: {} });
+      assert.match(service.logs(), /auth\/user-not-found/);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('gives a guest fewer answers a minute than a registered account', async () => {
+    const service = await startService({
+      open: false,
+      limits: { ...NO_LIMITS, perMinute: 3, perMinuteAnonymous: 1 },
+    });
+    try {
+      const [guest, member] = await Promise.all([
+        signUp(),
+        signUp(`learner-${Date.now()}@example.com`),
+      ]);
+      const statuses = async (account: { token: string; uid: string }) => {
+        const seen: number[] = [];
+        for (let at = 0; at < 4; at += 1) {
+          const response = await post(service.origin, answer(account.token, account.uid), PROMPT);
+          seen.push(response.status);
+          await response.arrayBuffer();
+        }
+        return seen;
+      };
+      assert.deepEqual(await statuses(guest), [200, 429, 429, 429]);
+      assert.deepEqual(await statuses(member), [200, 200, 200, 429]);
+    } finally {
+      await service.close();
+    }
   });
 });
 

@@ -22,6 +22,15 @@ export type Service = {
   close: () => Promise<void>;
 };
 
+export const NO_LIMITS = {
+  perMinute: 0,
+  perMinuteAnonymous: 0,
+  burst: 0,
+  concurrentPerCaller: 0,
+  maxGenerations: 0,
+  maxRenders: 0,
+};
+
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return {
     ...readSettings({ FIREBASE_PROJECT_ID: 'demo-lexora' }),
@@ -30,6 +39,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     cataloguePath: path.join(FIXTURES, 'catalogue.json'),
     referencePath: path.join(FIXTURES, 'reference.json'),
     audioDir: mkdtempSync(path.join(os.tmpdir(), 'answer-audio-')),
+    // Suites that are not about the limits send more than a learner would.
+    limits: { ...NO_LIMITS },
     ...overrides,
   };
 }

@@ -1,5 +1,8 @@
-// Expo inlines only the literal form process.env.EXPO_PUBLIC_NAME.
-const origin = process.env.EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN || 'http://127.0.0.1:8787';
+// Expo inlines only the literal form process.env.EXPO_PUBLIC_NAME. A production build
+// without it fails when Metro loads its config (scripts/answerServiceOrigin.js), so the
+// local service is the default of development builds only.
+const origin =
+  process.env.EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN || (__DEV__ ? 'http://127.0.0.1:8787' : '');
 
 /** The answer service: every request goes to HOST followed directly by "?_a=...". */
 export const HOST = `${origin.replace(/\/+$/, '')}/api/Lexora/`;

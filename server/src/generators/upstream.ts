@@ -1,3 +1,6 @@
+import http from 'node:http';
+import https from 'node:https';
+
 import { createParser } from 'eventsource-parser';
 
 import { languageOf } from '../protocol';
@@ -38,9 +41,50 @@ function deltaText(data: string): string | null {
   return typeof content === 'string' ? content : null;
 }
 
+// Kept-alive connections to the model: a stream per answer, often hundreds at once.
+const agents = {
+  'http:': new http.Agent({ keepAlive: true }),
+  'https:': new https.Agent({ keepAlive: true }),
+};
+
+// Longest reply read whole (an error, or a completion from a server that ignores "stream").
+const MAX_WHOLE_REPLY = 4 * 1024 * 1024;
+
+/** The model's response, or a GenerationError the learner may read. */
+function request(
+  url: URL,
+  headers: Record<string, string>,
+  body: string,
+  signal: AbortSignal,
+): Promise<http.IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const transport = url.protocol === 'https:' ? https : http;
+    const outgoing = transport.request(url.href, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Length': String(Buffer.byteLength(body)) },
+      agent: agents[url.protocol === 'https:' ? 'https:' : 'http:'],
+      signal,
+    });
+    outgoing.once('response', resolve);
+    outgoing.once('error', reject);
+    outgoing.end(body);
+  });
+}
+
+async function readWhole(response: http.IncomingMessage): Promise<string> {
+  let text = '';
+  for await (const chunk of response) {
+    text += chunk as string;
+    if (text.length > MAX_WHOLE_REPLY) break;
+  }
+  return text;
+}
+
 /**
  * Streams a chat completion from an OpenAI-compatible server (Ollama, llama.cpp, vLLM or a
- * hosted API) and yields the text deltas as they arrive.
+ * hosted API) and yields the text deltas as they arrive. Node's http client rather than
+ * fetch: with hundreds of streams at once, web streams cost several times the CPU and
+ * garbage per delta.
  */
 export async function* streamCompletion(
   settings: ModelSettings,
@@ -48,101 +92,116 @@ export async function* streamCompletion(
   signal: AbortSignal,
   log: Log,
 ): AsyncGenerator<string> {
-  let response: Response;
+  let response: http.IncomingMessage;
   try {
-    response = await fetch(`${settings.baseUrl}/chat/completions`, {
-      method: 'POST',
-      headers: {
+    response = await request(
+      new URL(`${settings.baseUrl}/chat/completions`),
+      {
         'Content-Type': 'application/json',
         Accept: 'text/event-stream',
         ...(settings.apiKey ? { Authorization: `Bearer ${settings.apiKey}` } : {}),
       },
-      body: JSON.stringify({ model: settings.model, messages, stream: true }),
+      JSON.stringify({ model: settings.model, messages, stream: true }),
       signal,
-    });
+    );
   } catch (error) {
     if (signal.aborted) throw error;
     log.warn({ err: error }, 'model request failed');
     throw new GenerationError(UNREACHABLE);
   }
-  if (!response.ok || !response.body) {
-    const detail = errorText(await response.text().catch(() => ''));
-    log.warn({ status: response.status, detail }, 'model refused the request');
-    throw new GenerationError(`The language model refused the request (HTTP ${response.status}).`);
-  }
-
-  // A server that ignores "stream" answers with one JSON completion.
-  if (!(response.headers.get('content-type') ?? '').includes('text/event-stream')) {
-    const body = await response.text();
-    let text: string | null = null;
-    try {
-      text = deltaText(body);
-    } catch (error) {
-      if (error instanceof GenerationError) throw error;
-    }
-    if (!text) throw new GenerationError('The language model sent a reply that cannot be read.');
-    yield text;
-    return;
-  }
-
-  const queue: string[] = [];
-  // Written by the parser's callbacks during feed().
-  const state: { done: boolean; failure: Error | null; unreadable: number } = {
-    done: false,
-    failure: null,
-    unreadable: 0,
-  };
-  const parser = createParser({
-    onEvent: ({ data }) => {
-      if (state.done) return;
-      if (data.trim() === '[DONE]') {
-        state.done = true;
-        return;
-      }
-      try {
-        const text = deltaText(data);
-        if (text) queue.push(text);
-      } catch (error) {
-        if (error instanceof GenerationError) state.failure = error;
-        else state.unreadable += 1;
-      }
-    },
-    maxBufferSize: 4 * 1024 * 1024,
-    onError: (error) => {
-      if (error.type === 'max-buffer-size-exceeded') {
-        state.failure = new GenerationError('The language model sent a reply that cannot be read.');
-      }
-    },
-  });
-
-  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-  let produced = false;
+  response.setEncoding('utf8');
+  // Stops the upstream generation when we stop early (client gone, timeout, error).
+  const hangUp = () => response.destroy();
   try {
-    while (!state.done) {
-      let chunk: ReadableStreamReadResult<string>;
+    const status = response.statusCode ?? 0;
+    if (status < 200 || status >= 300) {
+      const detail = errorText(await readWhole(response).catch(() => ''));
+      log.warn({ status, detail }, 'model refused the request');
+      throw new GenerationError(`The language model refused the request (HTTP ${status}).`);
+    }
+
+    // A server that ignores "stream" answers with one JSON completion.
+    if (!(response.headers['content-type'] ?? '').includes('text/event-stream')) {
+      let text: string | null = null;
       try {
-        chunk = await reader.read();
+        text = deltaText(await readWhole(response));
       } catch (error) {
+        if (error instanceof GenerationError) throw error;
         if (signal.aborted) throw error;
-        throw new GenerationError('The connection to the language model broke off.');
       }
-      if (chunk.done) break;
-      parser.feed(chunk.value);
-      if (state.failure) throw state.failure;
-      while (queue.length) {
-        produced = true;
-        yield queue.shift() as string;
+      if (!text) throw new GenerationError('The language model sent a reply that cannot be read.');
+      yield text;
+      return;
+    }
+
+    const queue: string[] = [];
+    // Written by the parser's callbacks during feed().
+    const state: { done: boolean; failure: Error | null; unreadable: number } = {
+      done: false,
+      failure: null,
+      unreadable: 0,
+    };
+    const parser = createParser({
+      onEvent: ({ data }) => {
+        if (state.done) return;
+        if (data.trim() === '[DONE]') {
+          state.done = true;
+          return;
+        }
+        try {
+          const text = deltaText(data);
+          if (text) queue.push(text);
+        } catch (error) {
+          if (error instanceof GenerationError) state.failure = error;
+          else state.unreadable += 1;
+        }
+      },
+      maxBufferSize: 4 * 1024 * 1024,
+      onError: (error) => {
+        if (error.type === 'max-buffer-size-exceeded') {
+          state.failure = new GenerationError(
+            'The language model sent a reply that cannot be read.',
+          );
+        }
+      },
+    });
+
+    let produced = false;
+    const chunks = response[Symbol.asyncIterator]();
+    try {
+      while (!state.done) {
+        let chunk: IteratorResult<string>;
+        try {
+          chunk = (await chunks.next()) as IteratorResult<string>;
+        } catch (error) {
+          if (signal.aborted) throw error;
+          throw new GenerationError('The connection to the language model broke off.');
+        }
+        if (chunk.done) {
+          // A reply that ends without its end of stream was cut off.
+          if (!response.complete && !signal.aborted) {
+            throw new GenerationError('The connection to the language model broke off.');
+          }
+          break;
+        }
+        parser.feed(chunk.value);
+        if (state.failure) throw state.failure;
+        while (queue.length) {
+          produced = true;
+          yield queue.shift() as string;
+        }
       }
+    } finally {
+      if (state.unreadable) {
+        log.warn({ unreadable: state.unreadable }, 'model sent events that are not JSON');
+      }
+    }
+    if (!produced) {
+      throw new GenerationError('The language model ended its reply without any text.');
     }
   } finally {
-    if (state.unreadable) {
-      log.warn({ unreadable: state.unreadable }, 'model sent events that are not JSON');
-    }
-    // Stops the upstream generation when we stop early (client gone, timeout, error).
-    await reader.cancel().catch(() => undefined);
-  }
-  if (!produced) {
-    throw new GenerationError('The language model ended its reply without any text.');
+    if (!response.complete) hangUp();
+    else response.resume();
   }
 }
 

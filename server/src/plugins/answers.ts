@@ -1,8 +1,21 @@
-import { type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
+import {
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
+  type onRequestAsyncHookHandler,
+} from 'fastify';
 
-import { identify, type TokenVerifier } from '../auth';
 import { GenerationError, type Generator } from '../generators/types';
-import { API_PATH, classify, flattenQuery, readBody, type ServiceReply } from '../protocol';
+import {
+  API_PATH,
+  capRequest,
+  classify,
+  cutNote,
+  flattenQuery,
+  readBody,
+  type ServiceReply,
+  tailOf,
+} from '../protocol';
 import { failure, RESTARTING, SERVICE_FAILED, TOO_LONG } from '../replies';
 import { type RequestsInFlight, ShuttingDown, TookTooLong } from '../requests';
 import { type Gender } from '../settings';
@@ -10,27 +23,64 @@ import { type Speech } from '../speech';
 import { ClientGone, EventStreamWriter } from '../sse';
 
 type Options = {
-  verifier: TokenVerifier | null;
+  /** Run before the body is read: identity, rate and room (see gate.ts). */
+  gate: onRequestAsyncHookHandler[];
   generator: Generator;
   speech: Speech;
   flights: RequestsInFlight;
   /** Origin written into audio URLs; empty: the request's own. */
   publicOrigin: string;
   heartbeatMs: number;
+  /** Longest learner text handed to the generator. */
+  maxPromptChars: number;
+  /** Time for the audio once the text is complete (0: none). */
+  audioTimeoutMs: number;
 };
 
 const MAX_FOLLOW_UPS = 20;
 
+/** The correction JSON with the note added to its explanation, as the app shows that. */
+function noteInCorrection(text: string, note: string): string {
+  try {
+    const parsed = JSON.parse(text) as { correction: string; explanation?: string };
+    const explanation = parsed.explanation ? `${parsed.explanation} (${note})` : note;
+    return JSON.stringify({ correction: parsed.correction, explanation });
+  } catch {
+    return text;
+  }
+}
+
+/** Waits for the audio within its own budget; null when there is none in time. */
+async function renderWithin(
+  render: (signal: AbortSignal) => Promise<string | null>,
+  signal: AbortSignal,
+  budgetMs: number,
+): Promise<string | null> {
+  const budget = new AbortController();
+  const timer = budgetMs ? setTimeout(() => budget.abort(new TookTooLong()), budgetMs) : undefined;
+  const both = AbortSignal.any([signal, budget.signal]);
+  try {
+    return await render(both);
+  } catch (error) {
+    // The text is complete: only a client that left ends the stream without its end.
+    if (signal.reason instanceof ClientGone || error instanceof ClientGone) throw error;
+    if (both.aborted) return null;
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The app's two actions: answers (plain or streamed, with audio) and follow-up lists. */
 const answers: FastifyPluginAsync<Options> = async (app, options) => {
-  const { verifier, generator, speech, flights, heartbeatMs } = options;
+  const { gate, generator, speech, flights, heartbeatMs, maxPromptChars } = options;
 
   const publicOrigin = (request: FastifyRequest) =>
     options.publicOrigin || `${request.protocol}://${request.host}`;
 
   app.get('/healthz', async () => ({ ok: true, generator: generator.name }));
 
-  app.post(API_PATH, async (request, reply) => {
+  app.post(API_PATH, { onRequest: gate }, async (request, reply) => {
     const query = flattenQuery(request.query);
     const action = query._a;
     if (action !== 'getData' && action !== 'getUpQuestions') {
@@ -42,32 +92,35 @@ const answers: FastifyPluginAsync<Options> = async (app, options) => {
         .code(400)
         .send(failure('The request body must be a JSON object with a "prompt" text.'));
     }
-    const identity = await identify(query, verifier);
-    if (!identity.ok) {
-      request.log.info({ reason: identity.reason }, 'request refused');
-      return reply.code(identity.status).send(failure(identity.message));
-    }
 
-    const { signal, release } = flights.start(reply);
+    const { signal, stopClock, release } = flights.start(reply);
     try {
       if (action === 'getUpQuestions') {
         const count = Math.min(
           Math.max(Number.parseInt(query.n ?? '', 10) || 10, 1),
           MAX_FOLLOW_UPS,
         );
+        const prompt = maxPromptChars ? tailOf(body.prompt, maxPromptChars) : body.prompt;
+        const notes = [
+          generator.note,
+          prompt !== body.prompt ? cutNote('followUps', maxPromptChars) : undefined,
+        ].filter(Boolean);
         return await plain(request, reply, signal, async () => {
-          const questions = await generator.followUps(body.prompt, count, signal);
+          const questions = await generator.followUps(prompt, count, signal);
           return {
             success: true,
-            ...(generator.note ? { message: generator.note } : {}),
+            ...(notes.length ? { message: notes.join(' ') } : {}),
             data: { questions },
           };
         });
       }
-      const answer = {
-        ...classify(body.prompt, body.lang_id ?? query.lang_id),
-        prompt: body.prompt,
-      };
+      const classified = classify(body.prompt, body.lang_id ?? query.lang_id);
+      const { request: answer, cut } = capRequest(
+        { ...classified, prompt: body.prompt },
+        maxPromptChars,
+      );
+      const note = cut ? cutNote(answer.kind, maxPromptChars) : '';
+      if (cut) request.log.info({ chars: body.prompt.length }, 'prompt cut');
       if (query.stream === 'true') {
         const audio = query.audio === 'true';
         const gender: Gender = query.gender === 'female' ? 'female' : 'male';
@@ -77,9 +130,16 @@ const answers: FastifyPluginAsync<Options> = async (app, options) => {
             text += piece;
             await sse.message({ response: piece });
           }
+          if (note) await sse.message({ response: `\n\n(${note})` });
           if (audio) {
-            const name = await speech.render(text, gender, signal);
+            stopClock();
+            const name = await renderWithin(
+              (within) => speech.render(text, gender, within),
+              signal,
+              options.audioTimeoutMs,
+            );
             if (name) await sse.message({ audio: `${publicOrigin(request)}/audio/${name}` });
+            else request.log.info('stream ends without audio');
           }
           await sse.message({ response: '', end: true });
           await sse.event('end', {});
@@ -88,7 +148,10 @@ const answers: FastifyPluginAsync<Options> = async (app, options) => {
       return await plain(request, reply, signal, async () => {
         let text = '';
         for await (const piece of generator.answer(answer, signal)) text += piece;
-        return { success: true, data: { response: text } };
+        if (!note) return { success: true, data: { response: text } };
+        const response =
+          answer.kind === 'correction' ? noteInCorrection(text, note) : `${text}\n\n(${note})`;
+        return { success: true, message: note, data: { response } };
       });
     } finally {
       release();

@@ -1,21 +1,22 @@
 import { createReadStream, promises as fs } from 'node:fs';
-import path from 'node:path';
 
 import { type FastifyPluginAsync } from 'fastify';
 
+import { AUDIO_NAME, type AudioCache } from '../audioCache';
 import { failure } from '../replies';
-import { AUDIO_NAME } from '../speech';
 
-type Options = { audioDir: string };
+type Options = { cache: AudioCache };
 
 /** The rendered MP3s, by the names that the answer streams hand out. */
-const audioFiles: FastifyPluginAsync<Options> = async (app, { audioDir }) => {
+const audioFiles: FastifyPluginAsync<Options> = async (app, { cache }) => {
   app.get<{ Params: { name: string } }>('/audio/:name', async (request, reply) => {
     const { name } = request.params;
     if (!AUDIO_NAME.test(name)) return reply.code(404).send(failure('No such audio.'));
-    const file = path.join(audioDir, name);
+    const file = cache.file(name);
     let size: number;
     try {
+      // A play counts as a use: the files played least recently are the first to go.
+      if (!(await cache.use(name))) throw new Error('not cached');
       size = (await fs.stat(file)).size;
     } catch {
       return reply.code(404).send(failure('No such audio.'));

@@ -1,0 +1,164 @@
+import rateLimit from '@fastify/rate-limit';
+import {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type onRequestAsyncHookHandler,
+} from 'fastify';
+import { type Redis } from 'ioredis';
+
+import { type Caller, identify, type TokenVerifier } from './auth';
+import { type LeaseStore, memoryLeases, redisLeases, Slots } from './limits';
+import { Pacer } from './pacing';
+import { flattenQuery } from './protocol';
+import { failure } from './replies';
+import { type LimitSettings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the gate before the body is read. */
+    caller: Caller | null;
+  }
+}
+
+export const TOO_FAST = (seconds: number) =>
+  `You are asking faster than the answer service allows; try again in ${seconds} s.`;
+export const TOO_MANY_AT_ONCE = (limit: number) =>
+  `You already have ${limit} answers on the way; wait for one to finish.`;
+export const BUSY = 'The answer service is busy; try again in a moment.';
+
+const BURST_WINDOW_MS = 10_000;
+// Taking a request in (its body, the checks, the start of its generation) costs a
+// fraction of a millisecond; this many per turn of the event loop keep a turn short when
+// hundreds arrive together.
+const ADMISSIONS_PER_TURN = 16;
+const NAMESPACE = 'lexora:';
+
+type GateOptions = {
+  verifier: TokenVerifier | null;
+  limits: LimitSettings;
+  redis: Redis | null;
+  /** How long one request can run at most, so that a lost lease runs out after it. */
+  leaseMs: number;
+};
+
+type Log = FastifyInstance['log'];
+
+/** Logs a failing counter store once a minute at most; the request goes ahead (fails open). */
+function storeTrouble(log: Log) {
+  let last = 0;
+  return (error: unknown) => {
+    if (Date.now() - last < 60_000) return;
+    last = Date.now();
+    log.warn({ err: error }, 'the limits store failed; requests go ahead unlimited');
+  };
+}
+
+function refuse(reply: FastifyReply, status: number, message: string, retryAfter?: number) {
+  if (retryAfter !== undefined) reply.header('Retry-After', String(retryAfter));
+  return reply.code(status).send(failure(message));
+}
+
+/**
+ * What runs before the body of an answer request is read: who the caller is (from the ID
+ * token), whether they are within their rate, and whether there is room for their request.
+ * Limits count per uid; on an open service, per client address.
+ */
+export async function createGate(
+  app: FastifyInstance,
+  { verifier, limits, redis, leaseMs }: GateOptions,
+): Promise<onRequestAsyncHookHandler[]> {
+  app.decorateRequest('caller', null);
+  const trouble = storeTrouble(app.log);
+
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis, nameSpace: `${NAMESPACE}rate:` } : {}),
+    // Store failures reach checkRate, which lets the request through and says so.
+    skipOnError: false,
+  });
+  const callerKey = (request: FastifyRequest) => request.caller?.key ?? `ip:${request.ip}`;
+  const perMinute = app.createRateLimit({
+    timeWindow: 60_000,
+    max: (request) => (request.caller?.anonymous ? limits.perMinuteAnonymous : limits.perMinute),
+    keyGenerator: (request) => `m:${callerKey(request)}`,
+  });
+  const burst = app.createRateLimit({
+    timeWindow: BURST_WINDOW_MS,
+    max: limits.burst,
+    keyGenerator: (request) => `b:${callerKey(request)}`,
+  });
+
+  const leases: LeaseStore = redis ? redisLeases(redis, `${NAMESPACE}busy:`) : memoryLeases();
+  const generations = new Slots(limits.maxGenerations);
+
+  const admissions = new Pacer(ADMISSIONS_PER_TURN);
+  const checkIdentity: onRequestAsyncHookHandler = async (request, reply) => {
+    await admissions.turn();
+    const identity = await identify(flattenQuery(request.query), verifier);
+    if (!identity.ok) {
+      request.log.info({ reason: identity.reason }, 'request refused');
+      return refuse(reply, identity.status, identity.message);
+    }
+    request.caller = {
+      key: identity.uid ? `uid:${identity.uid}` : `ip:${request.ip}`,
+      uid: identity.uid,
+      anonymous: identity.anonymous,
+    };
+  };
+
+  const checkRate: onRequestAsyncHookHandler = async (request, reply) => {
+    const minuteLimit = request.caller?.anonymous ? limits.perMinuteAnonymous : limits.perMinute;
+    const windows = [
+      [perMinute, minuteLimit],
+      [burst, limits.burst],
+    ] as const;
+    let wait = 0;
+    for (const [limiter, limit] of windows) {
+      if (!limit) continue;
+      try {
+        const result = await limiter(request);
+        if (!result.isAllowed && result.isExceeded) wait = Math.max(wait, result.ttlInSeconds);
+      } catch (error) {
+        trouble(error);
+      }
+    }
+    if (wait) {
+      request.log.info({ reason: 'rate' }, 'request refused');
+      return refuse(reply, 429, TOO_FAST(wait), wait);
+    }
+  };
+
+  /** A lease for the caller, null when they have all theirs in use; true when unlimited. */
+  async function lease(key: string): Promise<string | null | true> {
+    if (!limits.concurrentPerCaller) return true;
+    try {
+      return await leases.acquire(key, limits.concurrentPerCaller, leaseMs);
+    } catch (error) {
+      trouble(error);
+      return true;
+    }
+  }
+
+  const checkRoom: onRequestAsyncHookHandler = async (request, reply) => {
+    if (!generations.tryTake()) {
+      request.log.warn({ inFlight: generations.inUse }, 'request refused: service busy');
+      return refuse(reply, 503, BUSY, 5);
+    }
+    const key = callerKey(request);
+    const held = await lease(key);
+    if (held === null) {
+      generations.give();
+      request.log.info({ reason: 'concurrency' }, 'request refused');
+      return refuse(reply, 429, TOO_MANY_AT_ONCE(limits.concurrentPerCaller), 1);
+    }
+    // 'close' comes once the response is done or the connection is gone, whichever way
+    // the request ended (reply, stream, refusal of the body, client leaving).
+    reply.raw.once('close', () => {
+      generations.give();
+      if (held !== true) leases.release(key, held).catch(trouble);
+    });
+  };
+
+  return [checkIdentity, checkRate, checkRoom];
+}

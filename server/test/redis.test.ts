@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { TOO_MANY_AT_ONCE } from '../src/gate';
+import { model, NO_LIMITS, post, type Service, startFakeModel, startService } from './helpers';
+import { redisInstalled, startRedis } from './redisServer';
+
+const PLAIN = '?_a=getData&params_id=1&token=&fuid=&sID=s1';
+const STREAM = `${PLAIN}&stream=true&lang_id=20`;
+const PROMPT = { prompt: 'In Vietnamese grammar, what does "nhé" add?' };
+const from = (address: string) => ({
+  headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': address },
+});
+
+async function statuses(services: Service[], address: string, query = PLAIN) {
+  const seen: number[] = [];
+  for (const service of services) {
+    const response = await post(service.origin, query, PROMPT, from(address));
+    seen.push(response.status);
+    await response.arrayBuffer();
+  }
+  return seen;
+}
+
+describe(
+  'limits shared through Redis',
+  { skip: !redisInstalled() && 'redis-server is not installed' },
+  () => {
+    let redis: Awaited<ReturnType<typeof startRedis>>;
+    let fake: Awaited<ReturnType<typeof startFakeModel>>;
+    let slow = false;
+    const pair = (redisUrl: string, limits: Partial<typeof NO_LIMITS>) =>
+      Promise.all(
+        [1, 2].map(() =>
+          startService({
+            redisUrl,
+            trustProxy: 'loopback',
+            model: model(fake.baseUrl),
+            limits: { ...NO_LIMITS, ...limits },
+          }),
+        ),
+      );
+    const closeAll = (services: Service[]) => Promise.all(services.map((s) => s.close()));
+
+    before(async () => {
+      redis = await startRedis();
+      fake = await startFakeModel(() =>
+        slow ? { pieces: Array.from({ length: 30 }, () => 'x '), delayMs: 20 } : { pieces: ['x'] },
+      );
+    });
+    after(async () => {
+      await fake.close();
+      await redis.stop();
+    });
+
+    it('enforces one rate over two instances, where alone each would count its own', async () => {
+      const alone = await pair('', { burst: 2 });
+      try {
+        assert.deepEqual(await statuses([...alone, ...alone], '203.0.113.1'), [200, 200, 200, 200]);
+      } finally {
+        await closeAll(alone);
+      }
+      const shared = await pair(redis.url, { burst: 2 });
+      try {
+        assert.deepEqual(
+          await statuses([...shared, ...shared], '203.0.113.1'),
+          [200, 200, 429, 429],
+        );
+        assert.deepEqual(await statuses(shared, '203.0.113.2'), [200, 200], 'per caller');
+      } finally {
+        await closeAll(shared);
+      }
+    });
+
+    it('counts a caller’s requests in flight over both instances', async () => {
+      const [a, b] = await pair(redis.url, { concurrentPerCaller: 1 });
+      try {
+        slow = true;
+        const holding = await post(a.origin, STREAM, PROMPT, from('198.51.100.1'));
+        const reader = (holding.body as ReadableStream<Uint8Array>).getReader();
+        await reader.read();
+        const refused = await post(b.origin, PLAIN, PROMPT, from('198.51.100.1'));
+        assert.equal(refused.status, 429);
+        assert.equal(((await refused.json()) as { message: string }).message, TOO_MANY_AT_ONCE(1));
+        while (!(await reader.read()).done);
+        slow = false;
+        // The place comes back once the stream is over.
+        let status = 0;
+        for (let attempt = 0; attempt < 50 && status !== 200; attempt += 1) {
+          [status] = await statuses([b], '198.51.100.1');
+        }
+        assert.equal(status, 200);
+      } finally {
+        await closeAll([a, b]);
+      }
+    });
+
+    it('refuses to start when Redis cannot be reached', async () => {
+      await assert.rejects(
+        startService({ redisUrl: 'redis://127.0.0.1:1' }),
+        /ANSWER_REDIS_URL cannot be reached/,
+      );
+    });
+
+    it('keeps answering, unlimited, when Redis goes away', async () => {
+      const own = await startRedis();
+      const [service] = await Promise.all([
+        startService({
+          redisUrl: own.url,
+          trustProxy: 'loopback',
+          limits: { ...NO_LIMITS, burst: 1 },
+        }),
+      ]);
+      try {
+        await own.stop();
+        assert.deepEqual(await statuses([service, service], '192.0.2.9'), [200, 200]);
+        assert.match(service.logs(), /the limits store failed/);
+      } finally {
+        await service.close();
+      }
+    });
+  },
+);
