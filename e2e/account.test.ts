@@ -200,7 +200,7 @@ describe('faults at login, and leaving', () => {
     const handle = await page.waitForFunction(
       () => (window as unknown as { openedLinks: string[] }).openedLinks[0],
     );
-    const link = new URL((await handle.jsonValue()) as string);
+    const link = new URL(await handle.jsonValue());
     assert.equal(link.protocol, 'mailto:');
     assert.equal(decodeURIComponent(link.pathname), 'support@lexora.example');
     assert.equal(link.searchParams.get('subject'), 'Lexora Support');

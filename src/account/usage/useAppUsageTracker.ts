@@ -5,16 +5,13 @@ import { useAppStore } from '@/store';
 import { refreshUserRecord, saveAppUsage, saveLocalData } from '../userData';
 import { appStateSource } from './appState/appStateSource';
 import type { AppStateSource } from './appState/types';
-import { appStartMark, createUsageTracker, type UsageDeps } from './usageTracker';
+import { appStartMark, createUsageTracker } from './usageTracker';
 
 /**
  * Runs a usage tracker for as long as the caller lives and gives its flush, which completes
  * once the usage is in the users document and in the store.
  */
-export function useAppUsageTracker(
-  source: AppStateSource = appStateSource,
-  overrides: Partial<UsageDeps> = {},
-): () => Promise<void> {
+export function useAppUsageTracker(source: AppStateSource = appStateSource): () => Promise<void> {
   const store = useAppStore();
   const [tracker] = useState(() =>
     createUsageTracker(
@@ -25,7 +22,6 @@ export function useAppUsageTracker(
         store: (record) => saveLocalData(record, store.dispatch),
         refresh: (uid) => refreshUserRecord(uid, store.dispatch),
         mark: appStartMark,
-        ...overrides,
       },
       source.current(),
     ),
