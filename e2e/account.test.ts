@@ -263,3 +263,24 @@ describe('the stored user and the account session', () => {
     await context.close();
   });
 });
+
+describe('the drawer', () => {
+  test('opening Profile leaves the page where it was, not scrolled to the closed drawer', async () => {
+    // The real clock: the drawer's closing and the overlay's focus hand-back run as in use.
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const { page, problems } = await openApp(context);
+    await getStarted(page);
+    await openDrawerItem(page, 'drawer-profile');
+    await visible(page, 'screen-Profile').waitFor();
+    await page.locator('[data-testid="busy-overlay"]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(800);
+    const shifted = await page.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('*')).filter((element) => element.scrollLeft > 0)
+          .length,
+    );
+    assert.equal(shifted, 0, 'the page is scrolled sideways');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});

@@ -11,6 +11,7 @@ import { H, palette, showAlert, Text, texts, V } from '@/ui';
 
 import { useLoader } from '../Loader';
 import { greeting } from './drawerLayout';
+import { focusRelease } from './focus/focusRelease';
 
 type ItemProps = { label: string; onPress?: () => void; testID: string };
 
@@ -39,6 +40,7 @@ export function DrawerMenu({ navigation, flushAppUsage }: Props) {
   // The activity shown includes the time up to this tap. A failed flush leaves the overlay up
   // until it is tapped away.
   const openProfile = () => {
+    focusRelease.release();
     showLoader();
     flushAppUsage().then(
       () => navigation.navigate('Profile'),
