@@ -40,6 +40,8 @@ const OWNERS = {
   'expo-audio': ['src/learn/audio'],
   'react-native-view-shot': ['src/account/support'],
   'expo-mail-composer': ['src/account/support'],
+  'expo-file-system': ['src/account/support'],
+  'expo-application': ['src/account/support'],
   // The store persists through its own adapter; the Auth session keeps its own keys.
   '@react-native-async-storage/async-storage': [
     'src/store/storage',

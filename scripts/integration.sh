@@ -6,6 +6,4 @@ mkdir -p .tmp
 npx jest --selectProjects integration --ci
 node_tests=$(find server scripts functions/src -name '*.integration.test.ts' -not -path '*/node_modules/*' 2>/dev/null | sort)
 [ -z "$node_tests" ] || node --import tsx --test $node_tests
-npx expo export --platform web --output-dir dist --clear >.tmp/web-export.log 2>&1 ||
-  { cat .tmp/web-export.log; exit 1; }
-node --import tsx --test e2e/*.test.ts
+bash scripts/e2e.sh

@@ -16,4 +16,7 @@ grep -q 'android.permission.RECORD_AUDIO' "$scratch/android/app/src/main/Android
   { echo 'the microphone permission is missing from the Android manifest'; exit 1; }
 grep -rq 'NSMicrophoneUsageDescription' "$scratch/ios" ||
   { echo 'the microphone usage text is missing from the iOS project'; exit 1; }
+# The mail composer's plugin lets iOS look for the installed mail apps.
+grep -rq 'LSApplicationQueriesSchemes' "$scratch/ios" ||
+  { echo "the mail composer's query schemes are missing from the iOS project"; exit 1; }
 echo 'prebuild generated the Android and iOS projects'

@@ -46,6 +46,8 @@ export const localEnv: Record<string, string> = {
   FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${PORTS.auth}`,
   FIRESTORE_EMULATOR_HOST: `${HOST}:${PORTS.firestore}`,
   GCLOUD_PROJECT: PROJECT_ID,
+  // Mail to it goes nowhere (.example is reserved); a deployment sets its own address.
+  EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS: 'support@lexora.example',
 };
 
 export const ANSWER_SERVICE_ORIGIN = `http://${HOST}:${PORTS.answer}`;

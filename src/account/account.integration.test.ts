@@ -158,6 +158,65 @@ describe('users document through the callables', () => {
   });
 });
 
+/**
+ * Holds back the answers of one callable: the server has answered, but the app sees the answer
+ * only on release(), as on a slow network.
+ */
+function holdAnswers(callable: string) {
+  const original = globalThis.fetch;
+  let answered!: () => void;
+  let release!: () => void;
+  const sent = new Promise<void>((done) => (answered = done));
+  const released = new Promise<void>((done) => (release = done));
+  globalThis.fetch = async (input, init) => {
+    const response = await original(input, init);
+    if (String(input instanceof Request ? input.url : input).endsWith(`/${callable}`)) {
+      answered();
+      await released;
+    }
+    return response;
+  };
+  return { sent, release, restore: () => void (globalThis.fetch = original) };
+}
+
+describe('a refresh that ends late', () => {
+  it.each([
+    [
+      'after a sign-out',
+      async () => {
+        app.store.dispatch(logoutUser());
+        await signOutUser();
+      },
+    ],
+    [
+      'after a switch to another account',
+      async () => {
+        app.store.dispatch(logoutUser());
+        await signOutUser();
+        const other = await newGuest();
+        saveLocalData(other, app.store.dispatch);
+      },
+    ],
+  ])('stores nothing %s', async (_when, change) => {
+    const { user } = await newEmailAccount();
+    await saveDataToDatabase(user, app.store.dispatch);
+    const held = app.store.getState().user.user;
+    const hold = holdAnswers('getUserRecord');
+    try {
+      const refreshing = refreshUserRecord(user.uid!, app.store.dispatch);
+      await hold.sent;
+      await change();
+      hold.release();
+      expect(await refreshing).toMatchObject({ uid: user.uid });
+    } finally {
+      hold.restore();
+    }
+    const now = app.store.getState().user.user;
+    expect(now?.uid).not.toBe(user.uid);
+    expect(now).not.toEqual(held);
+  });
+});
+
 describe('registration', () => {
   it('a registering guest keeps its uid, and its document keeps the usage', async () => {
     const guest = await newGuest();

@@ -16,7 +16,7 @@ import { logger } from '@/lib';
 import { texts } from '@/ui';
 
 import { passwordFailureText, toAuthFailure } from './authFailure';
-import { getAuthClient } from './firebaseClient';
+import { getAuthClient, getCredentialCheckAuth } from './firebaseClient';
 import type { AuthFailure, AuthResult } from './types';
 import { buildAuthResult } from './userRecord';
 
@@ -38,6 +38,20 @@ export async function loginUser(email: string, password: string): Promise<AuthRe
     return toResult(
       await signInWithEmailAndPassword(getAuthClient(), email.trim(), password.trim()),
     );
+  } catch (error) {
+    throw toAuthFailure(error);
+  }
+}
+
+/**
+ * Whether the e-mail and password (both trimmed) sign in, tried on a second Auth instance and
+ * signed out there at once, so the app's own session stays as it is. Raises the AuthFailure.
+ */
+export async function checkCredentials(email: string, password: string): Promise<void> {
+  try {
+    const auth = getCredentialCheckAuth();
+    await signInWithEmailAndPassword(auth, email.trim(), password.trim());
+    await signOut(auth);
   } catch (error) {
     throw toAuthFailure(error);
   }

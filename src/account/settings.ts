@@ -51,3 +51,18 @@ export function splitHostPort(address: string): { host: string; port: number } {
   if (!match) throw new Error(`Expected host:port, got "${address}"`);
   return { host: match[1], port: Number(match[2]) };
 }
+
+/** The project's pages and support address, each a setting of the build; absent when unset. */
+export type AccountLinks = {
+  privacyPolicyUrl?: string;
+  termsUrl?: string;
+  supportMailAddress?: string;
+};
+
+export function readAccountLinks(): AccountLinks {
+  return {
+    privacyPolicyUrl: orUndefined(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL?.trim()),
+    termsUrl: orUndefined(process.env.EXPO_PUBLIC_TERMS_URL?.trim()),
+    supportMailAddress: orUndefined(process.env.EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS?.trim()),
+  };
+}

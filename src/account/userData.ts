@@ -1,11 +1,11 @@
 import { logger } from '@/lib';
-import { type AppDispatch, updateUser, type UserRecord } from '@/store';
+import { type AppDispatch, heldUid, updateUser, type UserRecord } from '@/store';
 
 import { callFunction, getAuthClient } from './firebaseClient';
 import type { ClearDataResult } from './types';
 import { stripCredentials } from './userRecord';
 
-const hasUid = (record: UserRecord | null | undefined): record is UserRecord =>
+const hasUid = (record: UserRecord | null | undefined): record is UserRecord & { uid: string } =>
   typeof record?.uid === 'string' && record.uid !== '';
 
 /** Puts the record into the store's user slot; a record without uid is ignored. */
@@ -29,18 +29,51 @@ export async function saveDataToDatabase(
 }
 
 /**
+ * Registration's save. The store takes the new record at once, with the usage it held for the
+ * same uid (a registering guest), so that a usage flush meanwhile adds to the guest's total;
+ * the record written carries no appUsage, so the document keeps its own. Once written, the held
+ * record takes the document over, its total included. A failed write is raised.
+ */
+export async function saveRegistration(
+  record: UserRecord | null | undefined,
+  held: UserRecord | null,
+  dispatch: AppDispatch,
+): Promise<void> {
+  if (!hasUid(record)) return;
+  const clean = stripCredentials(record);
+  const keptUsage = held && held.uid === clean.uid ? held.appUsage : undefined;
+  dispatch(updateUser(keptUsage === undefined ? clean : { ...clean, appUsage: keptUsage }));
+  await callFunction('saveUserRecord', { record: clean });
+  await refreshUserRecord(record.uid, dispatch);
+}
+
+/** The account's users document, or null when there is none. A failed read is raised. */
+export async function readUserRecord(uid: string): Promise<UserRecord | null> {
+  const { data } = await callFunction<{ uid: string }, UserRecord | null>('getUserRecord', {
+    uid,
+  });
+  return data ?? null;
+}
+
+const signedInUid = (): string | undefined => getAuthClient().currentUser?.uid ?? undefined;
+
+/**
  * Reads the account's users document and hands it to saveLocalData (a guest's document,
  * without uid, leaves the store as it is). Gives the data; a failed read is raised.
+ * The answer is stored only while the held record and the signed-in account are still the
+ * ones the refresh started with: one that arrives after a sign-out or a switch of account
+ * would otherwise bring the old account back.
  */
 export async function refreshUserRecord(
   uid: string,
   dispatch: AppDispatch,
 ): Promise<UserRecord | null> {
-  const { data } = await callFunction<{ uid: string }, UserRecord | null>('getUserRecord', {
-    uid,
-  });
-  saveLocalData(data, dispatch);
-  return data ?? null;
+  const held = dispatch(heldUid());
+  await getAuthClient().authStateReady();
+  const signedIn = signedInUid();
+  const data = await readUserRecord(uid);
+  if (dispatch(heldUid()) === held && signedInUid() === signedIn) saveLocalData(data, dispatch);
+  return data;
 }
 
 /** Merges the foreground time into the signed-in account's document. */

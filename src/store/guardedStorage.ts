@@ -44,7 +44,8 @@ export const unreadableKey = (key: string, at: number) => `${key}:unreadable:${a
 /**
  * Wraps the storage so that a stored state we cannot read is never silently overwritten:
  * its text is set aside under a second key before the store starts from its initial state,
- * and a key whose read failed outright is not written for the rest of the run.
+ * and a key whose read failed outright, or whose text could not be set aside, is not written
+ * for the rest of the run.
  */
 export function guardedStorage(
   storage: KeyValueStorage,
@@ -63,7 +64,17 @@ export function guardedStorage(
       }
       if (text === null || isReadableState(text)) return text;
       const aside = unreadableKey(key, now());
-      await storage.setItem(aside, text);
+      try {
+        await storage.setItem(aside, text);
+      } catch (error) {
+        // The original is then its only copy: leave it where it is.
+        blocked.add(key);
+        logger.warn(
+          'Stored state was unreadable and could not be kept aside; not saving this run:',
+          error,
+        );
+        return null;
+      }
       logger.warn(`Stored state was unreadable; kept it under "${aside}" and started afresh.`);
       return null;
     },

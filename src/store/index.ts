@@ -1,4 +1,4 @@
-export { logoutUser, saveChats, updateProps, updateUser } from './commands';
+export { heldUid, logoutUser, saveChats, updateProps, updateUser } from './commands';
 export {
   selectChat,
   selectIsFemale,

@@ -97,6 +97,19 @@ describe('app store', () => {
     warn.mockRestore();
   });
 
+  it('does not overwrite an unreadable state that could not be set aside either', async () => {
+    const text = '{"user": "{broken';
+    const memory = memoryStorage({ 'persist:root': text });
+    memory.failWrites((key) => key.startsWith('persist:root:unreadable:'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store, persistor } = await restored(memory.storage);
+    store.dispatch(updateUser({ uid: 'new-guest' }));
+    await persistor.flush();
+    expect(memory.data.get('persist:root')).toBe(text);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
   it('does not overwrite the stored state when it could not be read at all', async () => {
     const memory = memoryStorage();
     const first = await restored(memory.storage);

@@ -1,13 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { AuthParamList } from '@/account';
-
-import { PendingScreen } from '../screens/PendingScreen';
+import { type AuthParamList, Login, Register } from '@/account';
 
 const Stack = createNativeStackNavigator<AuthParamList>();
-
-const Login = () => <PendingScreen title="Log in" back />;
-const Register = () => <PendingScreen title="Register" back />;
 
 export function AuthNavigator() {
   return (

@@ -1,11 +1,13 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { createAppStore, updateUser, type UserRecord } from '@/store';
 import { createMemoryStorage, whenRestored } from '@/store/testing';
 
+import { LoaderProvider, useLoader } from '../Loader';
 import { DrawerMenu } from './DrawerMenu';
 
 const metrics = {
@@ -13,7 +15,19 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-async function showMenu(user: UserRecord | null) {
+const overlay = { shown: false };
+function OverlayProbe() {
+  const { loading } = useLoader();
+  useEffect(() => {
+    overlay.shown = loading;
+  });
+  return null;
+}
+
+async function showMenu(
+  user: UserRecord | null,
+  flushAppUsage: () => Promise<void> = () => Promise.resolve(),
+) {
   const { store, persistor } = createAppStore(createMemoryStorage().storage);
   await whenRestored(persistor);
   if (user) store.dispatch(updateUser(user));
@@ -24,10 +38,14 @@ async function showMenu(user: UserRecord | null) {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>
-        <DrawerMenu
-          navigation={navigation}
-          {...({} as Omit<DrawerContentComponentProps, 'navigation'>)}
-        />
+        <LoaderProvider>
+          <OverlayProbe />
+          <DrawerMenu
+            navigation={navigation}
+            flushAppUsage={flushAppUsage}
+            {...({} as Omit<DrawerContentComponentProps, 'navigation'>)}
+          />
+        </LoaderProvider>
       </Provider>
     </SafeAreaProvider>,
   );
@@ -62,5 +80,25 @@ describe('drawer menu', () => {
     expect(screen.getByText('Log out')).toBeTruthy();
     await fireEvent.press(screen.getByText('Welcome new@example.com!'));
     expect(opened).toEqual(['Auth', 'Welcome']);
+  });
+
+  it('opens Profile only once the flush is done, and not at all when it fails', async () => {
+    let finish!: (failure?: Error) => void;
+    const flush = () =>
+      new Promise<void>((resolve, reject) => {
+        finish = (failure) => (failure ? reject(failure) : resolve());
+      });
+    const { opened } = await showMenu({ uid: 'u', isAnonymous: false }, flush);
+    await fireEvent.press(screen.getByText('Profile'));
+    expect([overlay.shown, opened]).toEqual([true, []]);
+    await act(async () => finish());
+    expect(opened).toEqual(['Profile']);
+
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await fireEvent.press(screen.getByText('Profile'));
+    await act(async () => finish(new Error('offline')));
+    warn.mockRestore();
+    expect(opened).toEqual(['Profile']);
+    expect(overlay.shown).toBe(true);
   });
 });

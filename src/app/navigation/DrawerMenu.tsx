@@ -4,10 +4,14 @@ import {
 } from '@react-navigation/drawer';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { selectUser, useAppSelector } from '@/store';
-import { H, palette, Text, texts, V } from '@/ui';
+import { getEmailIntent, handleLogout, resetToWelcome, signOutUser } from '@/account';
+import { logger } from '@/lib';
+import { logoutUser, saveChats, selectUser, useAppDispatch, useAppSelector } from '@/store';
+import { H, palette, showAlert, Text, texts, V } from '@/ui';
 
+import { useLoader } from '../Loader';
 import { greeting } from './drawerLayout';
+import { focusRelease } from './focus/focusRelease';
 
 type ItemProps = { label: string; onPress?: () => void; testID: string };
 
@@ -21,13 +25,41 @@ function MenuItem({ label, onPress, testID }: ItemProps) {
   );
 }
 
-/**
- * The side menu. Profile, support mail and sign-out are wired by the account screens;
- * until then their items are shown without an action.
- */
-export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+type Props = DrawerContentComponentProps & {
+  /** The drawer's usage tracker's flush. */
+  flushAppUsage: () => Promise<void>;
+};
+
+/** The side menu. */
+export function DrawerMenu({ navigation, flushAppUsage }: Props) {
   const user = useAppSelector(selectUser);
+  const dispatch = useAppDispatch();
+  const { showLoader, hideLoader } = useLoader();
   const isGuest = user?.isAnonymous === true;
+
+  // The activity shown includes the time up to this tap. A failed flush leaves the overlay up
+  // until it is tapped away.
+  const openProfile = () => {
+    focusRelease.release();
+    showLoader();
+    flushAppUsage().then(
+      () => navigation.navigate('Profile'),
+      (error: unknown) => logger.warn('Saving the app usage failed:', error),
+    );
+  };
+  const logOut = () =>
+    handleLogout({
+      showAlert,
+      closeDrawer: () => navigation.closeDrawer(),
+      showLoader: () => showLoader(),
+      flushAppUsage,
+      signOut: signOutUser,
+      clearChat: () => dispatch(saveChats([])),
+      resetToWelcome: () => resetToWelcome(navigation),
+      clearHeld: () => dispatch(logoutUser()),
+      hideLoader,
+    });
+
   return (
     <DrawerContentScrollView keyboardShouldPersistTaps="always" testID="drawer-menu">
       <MenuItem
@@ -36,8 +68,12 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
         testID="drawer-welcome"
       />
       <View style={styles.rule} />
-      <MenuItem label="Profile" testID="drawer-profile" />
-      <MenuItem label={texts.contactSupport} testID="drawer-support" />
+      <MenuItem label="Profile" onPress={openProfile} testID="drawer-profile" />
+      <MenuItem
+        label={texts.contactSupport}
+        onPress={() => void getEmailIntent({ navigation })}
+        testID="drawer-support"
+      />
       {isGuest ? (
         <MenuItem
           label={texts.login}
@@ -45,7 +81,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
           testID="drawer-login"
         />
       ) : (
-        <MenuItem label={texts.logout} testID="drawer-logout" />
+        <MenuItem label={texts.logout} onPress={logOut} testID="drawer-logout" />
       )}
     </DrawerContentScrollView>
   );

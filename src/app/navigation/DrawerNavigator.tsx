@@ -1,9 +1,10 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useWindowDimensions } from 'react-native';
 
+import { Profile, useAppUsageTracker } from '@/account';
 import { V } from '@/ui';
 
-import { PendingScreen } from '../screens/PendingScreen';
+import { useLoader } from '../Loader';
 import { Welcome } from '../screens/Welcome';
 import { AuthNavigator } from './AuthNavigator';
 import { drawerWidth, orientationOf } from './drawerLayout';
@@ -13,17 +14,22 @@ import { TabNavigator } from './TabNavigator';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-const Profile = () => <PendingScreen title="Profile" back />;
+function ProfileRoute() {
+  const { showLoader, hideLoader } = useLoader();
+  return <Profile showLoader={showLoader} hideLoader={hideLoader} />;
+}
 
 export function DrawerNavigator() {
   // Width basis and orientation follow every change of the window's size.
   const size = useWindowDimensions();
   const width = drawerWidth(size.width, orientationOf(size));
+  // The drawer's own tracker: its flush serves the Profile item and the sign-out.
+  const flushAppUsage = useAppUsageTracker();
   return (
     <Drawer.Navigator
       initialRouteName="Welcome"
       defaultStatus="closed"
-      drawerContent={(props) => <DrawerMenu {...props} />}
+      drawerContent={(props) => <DrawerMenu {...props} flushAppUsage={flushAppUsage} />}
       screenOptions={{
         headerShown: false,
         drawerPosition: 'right',
@@ -34,7 +40,7 @@ export function DrawerNavigator() {
     >
       <Drawer.Screen name="Welcome" component={Welcome} />
       <Drawer.Screen name="Tab" component={TabNavigator} />
-      <Drawer.Screen name="Profile" component={Profile} />
+      <Drawer.Screen name="Profile" component={ProfileRoute} />
       <Drawer.Screen name="Auth" component={AuthNavigator} />
     </Drawer.Navigator>
   );

@@ -1,0 +1,183 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Image,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { logoutUser, selectUser, useAppDispatch, useAppSelector } from '@/store';
+import {
+  appIcon,
+  Button,
+  checkNetworkConnection,
+  EYE_ON,
+  H,
+  Header,
+  palette,
+  SubHeader,
+  Text,
+  texts,
+  TopicHeader,
+  V,
+} from '@/ui';
+
+import { checkCredentials, loginUser, signOutUser } from '../authOperations';
+import { FormField, MessageLine, TextLink } from '../forms/FormField';
+import { openPrivacyPolicy, openTermsAndConditions } from '../links';
+import { resetToWelcome } from '../navigation';
+import { getEmailIntent } from '../support/getEmailIntent';
+import { deleteUser, readUserRecord, saveLocalData } from '../userData';
+import { ForgotPassword } from './ForgotPassword';
+import { handleLogin, loginError } from './handleLogin';
+
+export function Login() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const held = useAppSelector(selectUser);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [resetVisible, setResetVisible] = useState(false);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const goBack = () => {
+    Keyboard.dismiss();
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  });
+
+  const change = (nextEmail: string, nextPassword: string) => {
+    setEmail(nextEmail);
+    setPassword(nextPassword);
+    setError(loginError(nextEmail, nextPassword));
+  };
+  const submit = () =>
+    handleLogin({
+      email,
+      password,
+      held,
+      dismissKeyboard: Keyboard.dismiss,
+      isOnline: () => checkNetworkConnection(true),
+      setBusy,
+      setError,
+      checkCredentials,
+      deleteUser,
+      signOut: signOutUser,
+      clearHeld: () => dispatch(logoutUser()),
+      loginUser,
+      readUserRecord,
+      saveLocalData: (record) => saveLocalData(record, dispatch),
+      resetToWelcome: () => resetToWelcome(navigation),
+    });
+  const away = (go: () => unknown) => () => {
+    Keyboard.dismiss();
+    void go();
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="screen-Login"
+    >
+      <Header isDivider onBack={goBack} />
+      <View style={styles.body}>
+        <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+        <SubHeader text={texts.loginHeading} />
+        <MessageLine text={error} />
+        <FormField
+          label={texts.email}
+          value={email}
+          onChangeText={(text) => change(text, password)}
+          placeholder={texts.enterEmail}
+          kind="email"
+          testID="login-email"
+        />
+        <FormField
+          label={texts.password}
+          value={password}
+          onChangeText={(text) => change(email, text)}
+          placeholder={texts.enterPassword}
+          kind="password"
+          eye={{ hidden, toggle: () => setHidden(!hidden), maskedIcon: EYE_ON }}
+          testID="login-password"
+        />
+        <View style={styles.start}>
+          <TextLink
+            text={texts.forgotPassword}
+            onPress={away(() => setResetVisible(true))}
+            testID="login-forgot"
+          />
+        </View>
+        <View style={styles.row}>
+          <Button
+            text={texts.login}
+            buttonTypes="login"
+            disabled={busy || (email === '' && password === '') || error !== ''}
+            onPress={() => void submit()}
+            testID="login-submit"
+          />
+          {busy ? <ActivityIndicator color={palette.orange} testID="login-busy" /> : null}
+        </View>
+        <TopicHeader text={texts.newToLexora} size={15} />
+        <View style={styles.row}>
+          <TextLink
+            text={texts.register}
+            onPress={away(() => navigation.navigate('Auth', { screen: 'Register' }))}
+            testID="login-register"
+          />
+          <Text face="Semi-Bold" style={styles.slash}>
+            {' / '}
+          </Text>
+          <TextLink
+            text={texts.continueGuest}
+            disabled={busy}
+            onPress={away(() => navigation.navigate('Tab', { screen: 'Learn' }))}
+            testID="login-guest"
+          />
+        </View>
+        <TextLink
+          text={texts.contactSupport}
+          onPress={away(() => getEmailIntent({ navigation }))}
+          testID="login-support"
+        />
+        <View style={styles.row}>
+          <TextLink
+            text={texts.privacyPolicy}
+            onPress={away(openPrivacyPolicy)}
+            testID="login-privacy"
+          />
+          <TextLink
+            text={texts.termsConditions}
+            onPress={away(openTermsAndConditions)}
+            testID="login-terms"
+          />
+        </View>
+      </View>
+      <ForgotPassword visible={resetVisible} setVisible={setResetVisible} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  content: { paddingTop: V(40), paddingBottom: V(30) },
+  body: { paddingHorizontal: H(24), marginTop: V(16), gap: V(12), alignItems: 'center' },
+  icon: { width: H(100), height: H(100) },
+  start: { alignSelf: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: H(10) },
+  slash: { fontSize: H(13), color: palette.reddishGray },
+});

@@ -1,0 +1,141 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { selectUser, useAppDispatch, useAppSelector } from '@/store';
+import {
+  appIcon,
+  Button,
+  checkNetworkConnection,
+  EYE_OFF,
+  H,
+  Header,
+  palette,
+  SubHeader,
+  Text,
+  texts,
+  V,
+} from '@/ui';
+
+import { registerUser } from '../authOperations';
+import { FormField, MessageLine, TextLink } from '../forms/FormField';
+import { openPrivacyPolicy, openTermsAndConditions } from '../links';
+import { resetToWelcome } from '../navigation';
+import { saveRegistration } from '../userData';
+import { handleSignup, signupError } from './handleSignup';
+
+export function Register() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const held = useAppSelector(selectUser);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const change = (nextEmail: string, nextPassword: string) => {
+    setEmail(nextEmail);
+    setPassword(nextPassword);
+    setError(signupError(nextEmail, nextPassword));
+  };
+  const submit = () =>
+    handleSignup({
+      email,
+      password,
+      held,
+      dismissKeyboard: Keyboard.dismiss,
+      isOnline: () => checkNetworkConnection(true),
+      setBusy,
+      setError,
+      registerUser,
+      saveRegistration: (record, before) => saveRegistration(record, before, dispatch),
+      resetToWelcome: () => resetToWelcome(navigation),
+    });
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="screen-Register"
+    >
+      {/* A tap outside the fields and controls puts the keyboard away. */}
+      <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <Header isDivider onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+        <View style={styles.body}>
+          <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+          <SubHeader text={texts.newToLexora} />
+          <MessageLine text={error} />
+          <FormField
+            label={texts.email}
+            value={email}
+            onChangeText={(text) => change(text, password)}
+            placeholder={texts.enterEmail}
+            kind="email"
+            testID="register-email"
+          />
+          <FormField
+            label={texts.password}
+            value={password}
+            onChangeText={(text) => change(email, text)}
+            placeholder={texts.enterPassword}
+            kind="password"
+            eye={{ hidden, toggle: () => setHidden(!hidden), maskedIcon: EYE_OFF }}
+            testID="register-password"
+          />
+          <View style={styles.row}>
+            <Button
+              text={texts.signup}
+              buttonTypes="login"
+              disabled={busy || (email === '' && password === '') || error !== ''}
+              onPress={() => void submit()}
+              testID="register-submit"
+            />
+            {busy ? <ActivityIndicator color={palette.orange} testID="register-busy" /> : null}
+          </View>
+          <Text face="Semi-Bold" style={styles.note}>
+            {`${texts.alreadyAccount} `}
+          </Text>
+          <TextLink
+            text={texts.login}
+            onPress={() => {
+              Keyboard.dismiss();
+              navigation.navigate('Auth', { screen: 'Login' });
+            }}
+            testID="register-login"
+          />
+          <View style={styles.row}>
+            <TextLink
+              text={texts.privacyPolicy}
+              onPress={() => void openPrivacyPolicy()}
+              testID="register-privacy"
+            />
+            <TextLink
+              text={texts.termsConditions}
+              onPress={() => void openTermsAndConditions()}
+              testID="register-terms"
+            />
+          </View>
+        </View>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  content: { paddingTop: V(40), paddingBottom: V(30) },
+  body: { paddingHorizontal: H(24), marginTop: V(16), gap: V(12), alignItems: 'center' },
+  icon: { width: H(100), height: H(100) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: H(10) },
+  note: { fontSize: H(13), color: palette.reddishGray },
+});

@@ -1,0 +1,2 @@
+// iOS captures PNG.
+export const captureFormat: 'png' | 'jpg' = 'png';
