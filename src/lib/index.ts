@@ -1,3 +1,4 @@
+export { keepFirst, keepLast } from './cut';
 export { flavor } from './flavor';
 export type { Logger } from './logger';
 export { isDevelopment, logger, redact, reportCallbackError } from './logger';
