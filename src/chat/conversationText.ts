@@ -1,6 +1,6 @@
 import { maxUrlLength } from '@/api';
-import { type ChatMessage } from '@/store';
 import { keepLast } from '@/lib';
+import { type ChatMessage } from '@/store';
 
 // Each separator, tried in this order at each position, becomes one line feed.
 const LINE_BREAKS = /(?:\r\n)+|\n{2,}|(?:\n\r)+|\r\t|\n\t/g;

@@ -10,5 +10,5 @@ export {
 } from './hooks';
 export type { KeyValueStorage } from './storage/types';
 export type { AppDispatch, AppStore, RootState } from './store';
-export { createAppStore } from './store';
+export { createAppStore, WRITE_INTERVAL_MS, writeStoredState } from './store';
 export type { ChatMessage, GeneralPrefs, UserRecord } from './types';

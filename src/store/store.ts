@@ -1,8 +1,9 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, createAction, type Middleware } from '@reduxjs/toolkit';
 import {
   FLUSH,
   PAUSE,
   PERSIST,
+  type Persistor,
   persistReducer,
   persistStore,
   PURGE,
@@ -23,7 +24,19 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-export function createAppStore(storage: KeyValueStorage = keyValueStorage) {
+/**
+ * The longest a change waits for its device write. A streamed chat reply changes the store with
+ * every piece; written at once, the whole state would go to the device thousands of times.
+ */
+export const WRITE_INTERVAL_MS = 100;
+
+/** Writes what is pending to the device now: at the end of a reply, or leaving the app. */
+export const writeStoredState = createAction('store/writeStoredState');
+
+export function createAppStore(
+  storage: KeyValueStorage = keyValueStorage,
+  { throttle = WRITE_INTERVAL_MS }: { throttle?: number } = {},
+) {
   const persisted = persistReducer(
     {
       key: 'root',
@@ -31,17 +44,27 @@ export function createAppStore(storage: KeyValueStorage = keyValueStorage) {
       // redux-persist otherwise gives up on a slow read after 5 s, starts empty and then
       // overwrites what was stored.
       timeout: 0,
+      // Changes within this many ms share one write of the latest state.
+      throttle,
     },
     rootReducer,
   );
+  // The persistor exists only once the store does; the middleware reaches it through this.
+  const held: { persistor?: Persistor } = {};
+  const writeNow: Middleware = () => (next) => (action) => {
+    const result = next(action);
+    if (writeStoredState.match(action)) void held.persistor?.flush();
+    return result;
+  };
   const store = configureStore({
     reducer: persisted,
     middleware: (getDefault) =>
       getDefault({
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }),
+      }).concat(writeNow),
   });
   const persistor = persistStore(store);
+  held.persistor = persistor;
   return { store, persistor };
 }
 
