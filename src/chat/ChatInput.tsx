@@ -36,19 +36,23 @@ type Props = {
  * would come back into the emptied box.
  */
 export function ChatInput({ value, setValue, loader, onPress, onStop }: Props) {
-  // The text the box holds, and which box: a new revision is a new box.
-  const [box, setBox] = useState({ text: value, revision: 0, focus: false });
+  // Which box, and the text it started with: that one is never changed, since a changed
+  // default is pushed into the native box just as a controlled value would be.
+  const [box, setBox] = useState({ revision: 0, initial: value, focus: false });
+  // The text the box holds now.
+  const [held, setHeld] = useState(value);
   const [focused, setFocused] = useState(false);
   const voice = useRef<VoiceInputHandle>(null);
   const [available] = useState(isVoiceInputAvailable);
 
-  if (value !== box.text) {
+  if (value !== held) {
     // Set by the app, not typed here: a fresh box holds it (keeping the focus a key press had).
-    setBox({ text: value, revision: box.revision + 1, focus: focused });
+    setHeld(value);
+    setBox({ revision: box.revision + 1, initial: value, focus: focused });
   }
 
   const type = (text: string) => {
-    setBox((current) => ({ ...current, text }));
+    setHeld(text);
     setValue(text);
   };
   const send = () => {
@@ -65,7 +69,7 @@ export function ChatInput({ value, setValue, loader, onPress, onStop }: Props) {
       <View style={styles.box}>
         <TextInput
           key={box.revision}
-          defaultValue={box.text}
+          defaultValue={box.initial}
           autoFocus={box.focus}
           onChangeText={type}
           onFocus={() => setFocused(true)}
