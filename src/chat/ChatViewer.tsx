@@ -1,4 +1,5 @@
-import { memo, useCallback } from 'react';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -112,9 +113,14 @@ function TryAgain({ onPress }: { onPress: () => void }) {
 
 const keyOf = (_entry: ChatMessage, at: number, count: number) => String(count - at);
 
+// FlashList, oldest first and drawn from the bottom, keeps its place as the newest bubble grows
+// and measured better than an inverted FlatList; the benchmark still draws both (see
+// scripts/bench/chatScreen.ts).
+const FLASH_LIST = process.env.EXPO_PUBLIC_CHAT_LIST !== 'flat';
+
 /**
- * The conversation, drawn from the bottom up: an inverted list, newest entry first, so that
- * the list opens at the newest entry and stays there while it grows.
+ * The conversation, drawn from the bottom up: the list opens at the newest entry, next to the
+ * input, and stays there while it grows.
  */
 export function ChatViewer({
   chatinfo,
@@ -140,19 +146,50 @@ export function ChatViewer({
     ),
     [count, growing, reply, failed, onCopy, onRetry],
   );
+  const oldestFirst = useMemo(() => (FLASH_LIST ? [...chatinfo].reverse() : []), [chatinfo]);
+  const renderOldestFirst = useCallback(
+    ({ item, index }: { item: ChatMessage; index: number }) => (
+      <Bubble
+        entry={item}
+        oldest={index === 0}
+        stream={item === growing && reply ? reply : null}
+        failed={item === failed}
+        onCopy={onCopy}
+        onRetry={onRetry}
+      />
+    ),
+    [growing, reply, failed, onCopy, onRetry],
+  );
   return (
     <View style={[styles.panel, containerStyle]} testID="chat-viewer">
-      <FlatList
-        inverted
-        data={chatinfo}
-        renderItem={renderItem}
-        // Counted from the oldest: an entry keeps its key as newer ones come.
-        keyExtractor={(entry, at) => keyOf(entry, at, count)}
-        ListHeaderComponent={isTyping ? TypingDots : null}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-        testID="chat-list"
-      />
+      {FLASH_LIST ? (
+        <FlashList
+          data={oldestFirst}
+          renderItem={renderOldestFirst}
+          keyExtractor={(_entry, at) => String(at)}
+          maintainVisibleContentPosition={{
+            startRenderingFromBottom: true,
+            autoscrollToBottomThreshold: 0.2,
+            animateAutoScrollToBottom: false,
+          }}
+          ListFooterComponent={isTyping ? TypingDots : null}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+          testID="chat-list"
+        />
+      ) : (
+        <FlatList
+          inverted
+          data={chatinfo}
+          renderItem={renderItem}
+          // Counted from the oldest: an entry keeps its key as newer ones come.
+          keyExtractor={(entry, at) => keyOf(entry, at, count)}
+          ListHeaderComponent={isTyping ? TypingDots : null}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+          testID="chat-list"
+        />
+      )}
     </View>
   );
 }
