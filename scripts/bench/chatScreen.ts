@@ -3,8 +3,8 @@
  * model behind the answer service. Printed side by side, from one run: main-thread time per
  * piece at the end of the reply (the page's task time from the last 400 pieces on, until it is
  * idle, read from the browser's own counters), and the device writes of the persisted state
- * while it streamed, for the app (FlashList, the growing bubble drawn once per frame, writes
- * coalesced), for the app with an inverted FlatList instead, and for the naive form (the list drawn from the
+ * while it streamed, for the app (inverted FlatList, the growing bubble drawn once per frame,
+ * writes coalesced), for the app with FlashList instead, and for the naive form (the list drawn from the
  * store on every piece, the state written on every change).
  * Run with: npx tsx scripts/services.ts -- tsx scripts/bench/chatScreen.ts (the guest signs in at
  * the Auth emulator; it builds the web app twice, ~3 minutes).
@@ -90,7 +90,7 @@ function exportWeb(dir: string, variant: string): void {
         ...localEnv,
         EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN: `http://127.0.0.1:${SERVICE_PORT}`,
         EXPO_PUBLIC_CHAT_BASELINE: variant === 'naive' ? 'naive' : '',
-        EXPO_PUBLIC_CHAT_LIST: variant === 'flat' ? 'flat' : '',
+        EXPO_PUBLIC_CHAT_LIST: variant === 'flash' ? 'flash' : '',
       },
     },
   );
@@ -240,7 +240,7 @@ async function main() {
   const results: Record<string, Awaited<ReturnType<typeof measure>>> = {};
   let browser: Browser | undefined;
   try {
-    for (const baseline of ['app', 'flat', 'naive']) {
+    for (const baseline of ['app', 'flash', 'naive']) {
       const dir = path.join(builds, baseline);
       const reuse = process.argv.includes('--reuse');
       if (!reuse || !fs.existsSync(dir)) {
@@ -263,7 +263,7 @@ async function main() {
     model.close();
   }
 
-  const { app: ours, flat, naive } = results;
+  const { app: ours, flash, naive } = results;
   // One write per interval of streaming, one for the question, and the final one.
   const allowed = Math.ceil(ours.streamedMs / WRITE_INTERVAL_MS) + 2;
   const row = (name: string, a: string, f: string, b: string, note = '') =>
@@ -272,31 +272,31 @@ async function main() {
     [
       '',
       `Chat screen in headless chromium, ${PIECES} pieces of a 60 KB reply (one run, side by side)`,
-      row('', 'app', 'FlatList', 'naive'),
+      row('', 'app', 'FlashList', 'naive'),
       row(
         `main-thread time per piece, last ${TAIL} pieces`,
         `${ours.perPiece.toFixed(3)} ms`,
-        `${flat.perPiece.toFixed(3)} ms`,
+        `${flash.perPiece.toFixed(3)} ms`,
         `${naive.perPiece.toFixed(3)} ms`,
         `ratio ${(naive.perPiece / ours.perPiece).toFixed(1)}x`,
       ),
       row(
         'main-thread time per piece, whole reply',
         `${ours.wholeReply.toFixed(3)} ms`,
-        `${flat.wholeReply.toFixed(3)} ms`,
+        `${flash.wholeReply.toFixed(3)} ms`,
         `${naive.wholeReply.toFixed(3)} ms`,
       ),
       row(
         'device writes of the stored state during the reply',
         String(ours.writes),
-        String(flat.writes),
+        String(flash.writes),
         String(naive.writes),
         `target ≤ ${allowed} (${ours.streamedMs.toFixed(0)} ms streamed): ${ours.writes <= allowed ? 'met' : 'NOT MET'}`,
       ),
       row(
         'reply characters shown at the end',
         String(ours.shownChars),
-        String(flat.shownChars),
+        String(flash.shownChars),
         String(naive.shownChars),
       ),
       '',

@@ -113,10 +113,11 @@ function TryAgain({ onPress }: { onPress: () => void }) {
 
 const keyOf = (_entry: ChatMessage, at: number, count: number) => String(count - at);
 
-// FlashList, oldest first and drawn from the bottom, keeps its place as the newest bubble grows
-// and measured better than an inverted FlatList; the benchmark still draws both (see
-// scripts/bench/chatScreen.ts).
-const FLASH_LIST = process.env.EXPO_PUBLIC_CHAT_LIST !== 'flat';
+// The inverted FlatList opens at the newest entry and follows a growing reply on the web and on
+// Android. FlashList (oldest first, drawn from the bottom) took about 15% less main-thread time
+// per piece on the web, but opened at the oldest entry there and did not follow the reply, so
+// it is only the benchmark's second list (scripts/bench/chatScreen.ts).
+const FLASH_LIST = process.env.EXPO_PUBLIC_CHAT_LIST === 'flash';
 
 /**
  * The conversation, drawn from the bottom up: the list opens at the newest entry, next to the
@@ -167,6 +168,7 @@ export function ChatViewer({
           data={oldestFirst}
           renderItem={renderOldestFirst}
           keyExtractor={(_entry, at) => String(at)}
+          initialScrollIndex={oldestFirst.length > 0 ? oldestFirst.length - 1 : undefined}
           maintainVisibleContentPosition={{
             startRenderingFromBottom: true,
             autoscrollToBottomThreshold: 0.2,

@@ -19,7 +19,7 @@ declare namespace NodeJS {
      * from its whole text (the benchmark's baseline).
      */
     EXPO_PUBLIC_CHAT_BASELINE?: string;
-    /** "flat": the chat draws its conversation with an inverted FlatList (the benchmark's other list). */
+    /** "flash": the chat draws its conversation with FlashList (the benchmark's second list). */
     EXPO_PUBLIC_CHAT_LIST?: string;
     EXPO_PUBLIC_PRIVACY_POLICY_URL?: string;
     EXPO_PUBLIC_TERMS_URL?: string;

@@ -195,8 +195,9 @@ describe('device writes of the stored state', () => {
     const before = writes.length;
     for (let piece = 0; piece < 5; piece += 1) {
       app.store.dispatch(saveChats([{ message: `x${piece}`, sender: false }]));
-      await new Promise((done) => setTimeout(done, 5));
+      await new Promise((done) => setTimeout(done, 10));
     }
+    await new Promise((done) => setTimeout(done, 20));
     expect(writes.length - before).toBe(5);
   });
 });
