@@ -53,6 +53,7 @@ export type ChatView = {
 
 export const REPLY_STARTED = 'Reply started';
 export const REPLY_COMPLETE = 'Reply complete';
+export const REPLY_STOPPED = 'Reply stopped';
 
 const realTimers: Timers = {
   set: (run, ms) => setTimeout(run, ms),
@@ -181,7 +182,13 @@ export function createChatConversation(deps: ChatDeps) {
     if (live.finished) {
       // The last message's own text comes after the end of the reply: show it as it is.
       reply.flush();
-      set({ entries: conversation, growing: null, typing: false, loader: false });
+      set({
+        entries: conversation,
+        growing: null,
+        typing: false,
+        loader: false,
+        announcement: REPLY_COMPLETE,
+      });
       deps.chats.writeNow();
       return;
     }
@@ -256,7 +263,7 @@ export function createChatConversation(deps: ChatDeps) {
     hangUp();
     const head = conversation[0];
     if (head && !head.sender) changed([{ ...head, stopped: true }, ...conversation.slice(1)]);
-    settle();
+    settle(view.announcement === REPLY_STARTED ? { announcement: REPLY_STOPPED } : {});
   }
 
   /** Asks the failed question again, without what came of the failed reply. */
