@@ -9,7 +9,7 @@ export type LanguageRun = { language: Language; text: string };
 
 // After NFD: đ (which has no decomposition), breve, circumflex, horn and the five tone marks.
 // English writes none of them; a loan word such as "café" is the rare exception.
-const VIETNAMESE_MARK = /[đĐ\u0300\u0301\u0302\u0303\u0306\u0309\u031B\u0323]/;
+const VIETNAMESE_MARK = /[đĐ]|[\u0300\u0301\u0302\u0303\u0306\u0309\u031B\u0323]/;
 
 // The shape of an unmarked Vietnamese syllable: initial consonant, one to three vowels, final.
 const SYLLABLE =

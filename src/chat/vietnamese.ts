@@ -8,7 +8,7 @@
 export type HearablePiece = { text: string; hear?: string };
 
 // After NFD: đ, breve, circumflex, horn and the five tone marks, which English never writes.
-const MARK = /[đĐ\u0300\u0301\u0302\u0303\u0306\u0309\u031B\u0323]/;
+const MARK = /[đĐ]|[\u0300\u0301\u0302\u0303\u0306\u0309\u031B\u0323]/;
 // An unmarked Vietnamese syllable: initial consonant, one to three vowels, final consonant.
 const SYLLABLE =
   /^(?:ngh|ng|nh|ch|gh|gi|kh|ph|qu|th|tr|[bcdghklmnprstvx])?[aeiouy]{1,3}(?:ng|nh|ch|[cmnpt])?$/i;
