@@ -28,7 +28,7 @@ after(async () => {
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 
 type MediaState = { src: string; currentTime: number; paused: boolean; playbackRate: number };
-type Window = { played: HTMLMediaElement[] };
+type Window = { played: HTMLMediaElement[]; playing: Set<HTMLMediaElement>; mostAtOnce: number };
 
 describe('hearing the Vietnamese sentences of an answer', () => {
   let context: BrowserContext;
@@ -41,12 +41,24 @@ describe('hearing the Vietnamese sentences of an answer', () => {
     context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     // Every media element the app plays (expo-audio's are not in the document).
     await context.addInitScript(() => {
-      const played: HTMLMediaElement[] = [];
-      (window as unknown as Window).played = played;
+      const seen = window as unknown as Window;
+      seen.played = [];
+      // The most sounds heard at once, however briefly.
+      seen.playing = new Set();
+      seen.mostAtOnce = 0;
       // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its element below
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        played.push(this);
+        if (!seen.played.includes(this)) {
+          seen.played.push(this);
+          this.addEventListener('playing', () => {
+            seen.playing.add(this);
+            seen.mostAtOnce = Math.max(seen.mostAtOnce, seen.playing.size);
+          });
+          for (const end of ['pause', 'ended', 'emptied']) {
+            this.addEventListener(end, () => seen.playing.delete(this));
+          }
+        }
         return play.call(this);
       };
     });
@@ -128,15 +140,36 @@ describe('hearing the Vietnamese sentences of an answer', () => {
     const [first, second] = [await sentenceOf(1), await sentenceOf(2)];
     assert.notEqual(first, second);
     spoken.clear();
+    await page.evaluate(() => {
+      const seen = window as unknown as Window;
+      seen.mostAtOnce = seen.playing.size;
+    });
+    // The first tap's sound comes last: it must not play over the second's.
+    let releaseFirst = () => {};
+    const held = new Promise<void>((resolve) => (releaseFirst = resolve));
+    await page.route(/_a=speak/, async (route) => {
+      const { text } = JSON.parse(route.request().postData() ?? '{}') as { text?: string };
+      if (text === first) await held;
+      await route.continue();
+    });
     await sentences().nth(1).click();
     await sentences().nth(2).click();
     await heard(second);
+    releaseFirst();
+    for (let tries = 0; !spoken.has(first) && tries < 50; tries++) await page.waitForTimeout(100);
+    assert.ok(spoken.has(first), 'the first sentence was answered too');
+    await page.unroute(/_a=speak/);
     // Time for the first, had it not been dropped, to be loaded and start.
     await page.waitForTimeout(500);
     const playing = (await media()).filter((state) => !state.paused);
     assert.deepEqual(
       playing.map((state) => state.src),
       [spoken.get(second)],
+    );
+    assert.equal(
+      await page.evaluate(() => (window as unknown as Window).mostAtOnce),
+      1,
+      'never two sentences at once',
     );
   });
 
