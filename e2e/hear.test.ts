@@ -190,6 +190,26 @@ describe('hearing the Vietnamese sentences of an answer', () => {
     );
     assert.equal((await storedGeneral()).isSlowSpeech, true);
 
+    // The spoken answer plays at the same speed.
+    const sentencesHeard = new Set(spoken.values());
+    await page.getByLabel('Unmute').click();
+    await page.waitForFunction(
+      (known) =>
+        (window as unknown as Window).played.some(
+          (element) => !known.includes(element.currentSrc) && element.currentTime > 0,
+        ),
+      [...sentencesHeard],
+    );
+    const answer = (await media()).filter(
+      (state) => !sentencesHeard.has(state.src) && state.currentTime > 0,
+    );
+    assert.deepEqual(
+      answer.map((state) => state.playbackRate),
+      [0.75],
+    );
+    await page.getByLabel('Mute').click();
+    await page.getByLabel('Unmute').waitFor();
+
     await page.getByRole('button', { name: 'Normal speed' }).click();
     await page.getByRole('button', { name: 'Slower speech' }).waitFor();
     assert.equal((await hear(0)).playbackRate, 1);
