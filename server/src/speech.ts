@@ -43,7 +43,8 @@ const escapeXml = (text: string) => text.replace(/[&<>"']/g, (char) => XML_ESCAP
  */
 export function espeakInput(text: string, voices: Record<'en' | 'vi', string>): string {
   const runs = splitLanguages(text).map(
-    ({ language, text: run }) => `<voice name="${escapeXml(voices[language])}">${escapeXml(run)}</voice>`,
+    ({ language, text: run }) =>
+      `<voice name="${escapeXml(voices[language])}">${escapeXml(run)}</voice>`,
   );
   return `<speak>${runs.join('')}</speak>`;
 }

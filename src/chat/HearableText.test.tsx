@@ -14,11 +14,9 @@ describe('tap to hear in formatted text', () => {
         <FormattedText text={TEXT} />
       </HearSentence.Provider>,
     );
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Hear: Cách dùng',
-      'Hear: Xin chào!',
-      'Hear: Xin chào bạn.',
-    ]);
+    expect(
+      screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string),
+    ).toEqual(['Hear: Cách dùng', 'Hear: Xin chào!', 'Hear: Xin chào bạn.']);
     await fireEvent.press(screen.getByLabelText('Hear: Xin chào bạn.'));
     await fireEvent.press(screen.getByLabelText('Hear: Xin chào!'));
     expect(heard).toEqual(['Xin chào bạn.', 'Xin chào!']);
