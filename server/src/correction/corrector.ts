@@ -70,11 +70,20 @@ function correctWord(word: string, syllables: Syllables): WordResult {
       change: `${quote(word)} is not a Vietnamese syllable; the closest one is ${quote(text)}.`,
     };
   }
+  // Those with the same letters come first: "hoc" is more likely "học" than "hoa".
+  const bare = withoutMarks(lower);
+  const likely = [
+    ...near.filter((syllable) => withoutMarks(syllable) === bare),
+    ...near.filter((syllable) => withoutMarks(syllable) !== bare),
+  ];
   const doubt = near.length
-    ? `${quote(word)} is not a Vietnamese syllable; it may be ${listOf(near.slice(0, 5))}, which needs the context to choose.`
+    ? `${quote(word)} is not a Vietnamese syllable; it may be ${listOf(likely.slice(0, 5))}, which needs the context to choose.`
     : `${quote(word)} is not a Vietnamese syllable (a name or a word of another language?); it was left as written.`;
   return { text: word, doubt };
 }
+
+const withoutMarks = (text: string) =>
+  text.normalize('NFD').replace(/\p{M}/gu, '').replace(/đ/g, 'd');
 
 function listOf(words: string[]): string {
   const quoted = words.map(quote);
