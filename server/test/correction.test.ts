@@ -75,6 +75,12 @@ describe('the offline corrector', () => {
       [/'hoc' is not a Vietnamese syllable; it may be .*'học'/],
     ],
     [
+      'nothing of an English word read as Telex',
+      'Cái này is đẹp',
+      'Cái này is đẹp',
+      [/^'is' is not a Vietnamese syllable; it may be/],
+    ],
+    [
       'a word with no vowel',
       'Tôi mua 2 kg',
       'Tôi mua 2 kg',

@@ -43,8 +43,10 @@ function correctWord(word: string, syllables: Syllables): WordResult {
   if (letters.slice(1).some((letter) => !isLower(letter) && /\p{L}/u.test(letter))) {
     return { text: word };
   }
+  // A vowel and a tone key ("is", "of", "as") is far more often English than a Telex "í".
+  const telex = /^[aeiouy][sfrxj]$/.test(lower) ? null : decodeTelex(lower);
   for (const [method, decoded] of [
-    ['Telex', decodeTelex(lower)],
+    ['Telex', telex],
     ['VNI', decodeVni(lower)],
   ] as const) {
     const syllable = decoded && syllables.spell(decoded.base, decoded.tone);
