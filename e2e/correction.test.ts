@@ -84,6 +84,27 @@ describe('correcting a phrase with the answer service offline', () => {
     assert.equal(await clipboard(page), 'Tôi đi học');
     await visible(page, 'phrase-copy-explanation').click();
     assert.match(await clipboard(page), /'hocj' is Telex for 'học'/);
+    // Touching the input takes the hint away.
+    await input.click();
+    assert.equal(await input.getAttribute('placeholder'), '');
+  });
+
+  test('a phrase of blanks is cleared and not sent', async () => {
+    const { page } = opened;
+    let sent = 0;
+    const count = (request: { url(): string }) =>
+      void (request.url().includes('_a=getData') && sent++);
+    page.on('request', count);
+    const input = visible(page, 'phrase-input');
+    await input.fill('   ');
+    await visible(page, 'phrase-correct').click();
+    await page.waitForFunction(
+      (id) => (document.querySelector(`[data-testid="${id}"]`) as HTMLTextAreaElement).value === '',
+      'phrase-input',
+    );
+    page.off('request', count);
+    assert.equal(sent, 0);
+    assert.equal(await visible(page, 'phrase-output').innerText(), 'Tôi đi học');
   });
 
   test('"Clear phrase" empties both boxes and brings the first hint back', async () => {
@@ -109,7 +130,7 @@ describe('correcting a phrase with a language model', () => {
   let modelService: Service;
   let context: BrowserContext;
   let opened: OpenedApp;
-  const script: ModelScript = {
+  let script: ModelScript = {
     pieces: [
       'Sure:\n{"correction": "Tôi là sinh viên.", ',
       '"explanation": "Start with a capital and end with a full stop."}',
@@ -151,5 +172,25 @@ describe('correcting a phrase with a language model', () => {
     const messages = call.body.messages as { role: string; content: string }[];
     assert.match(messages.at(-1)?.content ?? '', /: tôi là sinh viên$/);
     assert.deepEqual(problems, []);
+  });
+
+  test('a correction without an explanation leaves the bubble with its label alone', async () => {
+    const { page } = opened;
+    script = { pieces: ['{"correction": "Xin chào."}'] };
+    await visible(page, 'phrase-input').fill('xin chao');
+    await visible(page, 'phrase-correct').click();
+    await page.getByText('Xin chào.', { exact: true }).waitFor();
+    assert.equal(
+      await page.locator('[data-testid="phrase-explanation"]').first().textContent(),
+      'Explanation:\n',
+    );
+    assert.equal(
+      await visible(page, 'phrase-copy-explanation').getAttribute('aria-disabled'),
+      'true',
+    );
+    assert.notEqual(
+      await visible(page, 'phrase-copy-correction').getAttribute('aria-disabled'),
+      'true',
+    );
   });
 });
