@@ -2,15 +2,13 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 
 import { ChatScreen } from '@/chat';
+import { PhraseCorrection } from '@/correction';
 import { AI, BULB, EDIT, faceStyle, Icon, type IconName, palette, V } from '@/ui';
 
-import { PendingScreen } from '../screens/PendingScreen';
 import { LearnStackNavigator } from './LearnStackNavigator';
 import type { TabParamList } from './routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
-
-const PhraseCorrection = () => <PendingScreen title="Phrase Correction" />;
 
 const tabIcon =
   (name: IconName) =>
