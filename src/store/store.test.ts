@@ -190,15 +190,21 @@ describe('device writes of the stored state', () => {
 
   it('writes once per change when not throttled (the naive baseline)', async () => {
     const { storage, writes } = counted();
-    const app = createAppStore(storage, { throttle: 0 });
-    await whenRestored(app.persistor);
-    const before = writes.length;
-    for (let piece = 0; piece < 5; piece += 1) {
-      app.store.dispatch(saveChats([{ message: `x${piece}`, sender: false }]));
-      await new Promise((done) => setTimeout(done, 10));
+    jest.useFakeTimers();
+    try {
+      const app = createAppStore(storage, { throttle: 0 });
+      await whenRestored(app.persistor);
+      // The write of the restored state, out of the way first.
+      await jest.advanceTimersByTimeAsync(50);
+      const before = writes.length;
+      for (let piece = 0; piece < 5; piece += 1) {
+        app.store.dispatch(saveChats([{ message: `x${piece}`, sender: false }]));
+        await jest.advanceTimersByTimeAsync(10);
+      }
+      expect(writes.length - before).toBe(5);
+    } finally {
+      jest.useRealTimers();
     }
-    await new Promise((done) => setTimeout(done, 20));
-    expect(writes.length - before).toBe(5);
   });
 });
 
