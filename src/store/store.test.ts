@@ -168,7 +168,7 @@ describe('device writes of the stored state', () => {
     }
   });
 
-  it('writes at once on writeStoredState, and nothing is lost', async () => {
+  it('writes at once on writeStoredState and on any change but a chat save', async () => {
     const { storage, writes } = counted();
     const { store } = await restored(storage);
     jest.useFakeTimers();
@@ -183,6 +183,15 @@ describe('device writes of the stored state', () => {
       store.dispatch(writeStoredState());
       await jest.advanceTimersByTimeAsync(WRITE_INTERVAL_MS * 3);
       expect(writes.length).toBe(before + 1);
+      // Any other change does not wait, and takes a waiting chat save with it.
+      store.dispatch(saveChats([{ message: 'Tạm biệt', sender: true }]));
+      store.dispatch(updateUser({ uid: 'signed-in' }));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(writes.length).toBe(before + 2);
+      expect(chatOf(writes.at(-1))).toEqual([{ message: 'Tạm biệt', sender: true }]);
+      expect(stored(new Map([['persist:root', writes.at(-1) ?? '']])).user.user).toEqual({
+        uid: 'signed-in',
+      });
     } finally {
       jest.useRealTimers();
     }

@@ -1,4 +1,10 @@
-import { combineReducers, configureStore, createAction, type Middleware } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  configureStore,
+  createAction,
+  isAction,
+  type Middleware,
+} from '@reduxjs/toolkit';
 import {
   FLUSH,
   PAUSE,
@@ -12,7 +18,7 @@ import {
 } from 'redux-persist';
 
 import { guardedStorage } from './guardedStorage';
-import { chatsReducer, generalReducer, userReducer } from './slices';
+import { chatsReducer, generalReducer, saveChatsChange, userReducer } from './slices';
 import { keyValueStorage } from './storage/keyValueStorage';
 import type { KeyValueStorage } from './storage/types';
 
@@ -25,10 +31,13 @@ export const rootReducer = combineReducers({
 export type RootState = ReturnType<typeof rootReducer>;
 
 /**
- * The longest a change waits for its device write. A streamed chat reply changes the store with
- * every piece; written at once, the whole state would go to the device thousands of times.
+ * The longest a chat save waits for its device write. A streamed chat reply changes the store
+ * with every piece; written at once, the whole state would go to the device thousands of times.
+ * Every other change is written at once, as are the chat saves still waiting.
  */
 export const WRITE_INTERVAL_MS = 100;
+
+const PERSISTENCE_ACTIONS: readonly string[] = [FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE];
 
 /** Writes what is pending to the device now: at the end of a reply, or leaving the app. */
 export const writeStoredState = createAction('store/writeStoredState');
@@ -53,7 +62,11 @@ export function createAppStore(
   const held: { persistor?: Persistor } = {};
   const writeNow: Middleware = () => (next) => (action) => {
     const result = next(action);
-    if (writeStoredState.match(action)) void held.persistor?.flush();
+    const waits =
+      !isAction(action) ||
+      saveChatsChange.match(action) ||
+      PERSISTENCE_ACTIONS.includes(action.type);
+    if (!waits) void held.persistor?.flush();
     return result;
   };
   const store = configureStore({
