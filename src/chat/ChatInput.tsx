@@ -95,7 +95,6 @@ export function ChatInput({ value, setValue, loader, onPress, onStop }: Props) {
               style={styles.stop}
               testID="chat-stop"
             >
-              <ActivityIndicator size="small" color={palette.orange} />
               <View style={styles.stopMark} />
             </Pressable>
           ) : (
@@ -145,14 +144,16 @@ const styles = StyleSheet.create({
   },
   field: { flex: 1, fontSize: H(14), color: palette.reddishGray, paddingVertical: 4 },
   send: { padding: 4 },
-  stop: { padding: 4, alignItems: 'center', justifyContent: 'center' },
-  stopMark: {
-    position: 'absolute',
-    width: 8,
-    height: 8,
-    borderRadius: 1,
-    backgroundColor: palette.orange,
+  stop: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: palette.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
+  stopMark: { width: 8, height: 8, borderRadius: 1, backgroundColor: palette.orange },
   mic: { marginLeft: H(8), padding: 4 },
   disabled: { opacity: 0.4 },
 });
