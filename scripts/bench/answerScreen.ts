@@ -19,6 +19,7 @@ import { launchBrowser } from '../../e2e/browser';
 import { serveStatic } from '../../e2e/staticServer';
 import { buildServer } from '../../server/src/app';
 import { readSettings } from '../../server/src/settings';
+import { startServices } from '../services';
 import { localEnv, PORT_OFFSET, ROOT } from '../services/config';
 
 const PIECES = 2000;
@@ -27,6 +28,8 @@ const PIECE_MS = 4;
 const TAIL = 400;
 // After the last bytes: the work they set off (a whole-text redraw can take long) is counted.
 const SETTLE_US = 1_000_000;
+// A microtask checkpoint this close behind a task (µs) is that task's own.
+const CHECKPOINT_GAP_US = 50;
 const SERVICE_PORT = 8796 + PORT_OFFSET;
 const WEB_PORT = 8097 + PORT_OFFSET;
 
@@ -121,10 +124,34 @@ function readTrace(buffer: Buffer) {
   );
   // A top-level task of the thread's loop: "RunTask", or its newer long name.
   const isTask = (name: string) => name === 'RunTask' || name === 'ThreadControllerImpl::RunTask';
-  const tasksOf = (pid: number, tid: number) =>
-    traceEvents.filter(
-      (event) => isTask(event.name) && event.ph === 'X' && event.pid === pid && event.tid === tid,
-    );
+  // The promise callbacks a task sets off (a fetch read, a React render scheduled as a
+  // microtask) are recorded as a checkpoint beside the task, not inside it: they are part of it.
+  const isCheckpoint = (name: string) => name === 'BlinkScheduler_PerformMicrotaskCheckpoint';
+  const tasksOf = (pid: number, tid: number) => {
+    const slices = traceEvents
+      .filter(
+        (event) =>
+          (isTask(event.name) || isCheckpoint(event.name)) &&
+          event.ph === 'X' &&
+          event.pid === pid &&
+          event.tid === tid,
+      )
+      .sort((a, b) => a.ts - b.ts);
+    const tasks: TraceEvent[] = [];
+    for (const slice of slices) {
+      const last = tasks.at(-1);
+      const lastEnd = last ? last.ts + (last.dur ?? 0) : -Infinity;
+      if (slice.ts < lastEnd) {
+        // Nested in the task before: already counted.
+        last!.dur = Math.max(lastEnd, slice.ts + (slice.dur ?? 0)) - last!.ts;
+      } else if (last && isCheckpoint(slice.name) && slice.ts - lastEnd <= CHECKPOINT_GAP_US) {
+        last.dur = slice.ts + (slice.dur ?? 0) - last.ts;
+      } else {
+        tasks.push({ ...slice });
+      }
+    }
+    return tasks;
+  };
   const main = mains
     .map((thread) => ({ thread, tasks: tasksOf(thread.pid, thread.tid) }))
     .sort((a, b) => b.tasks.length - a.tasks.length)[0];
@@ -172,14 +199,14 @@ function busyMs(tasks: TraceEvent[], from: number, to: number): number {
   return total / 1000;
 }
 
-async function measure(browser: Browser, throttle: number) {
+async function measure(browser: Browser, render: string, throttle: number) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  // A stored guest, so that Get Started goes straight to the tabs.
+  // Muted, so that no sound is loaded; Get Started signs a guest in at the Auth emulator.
   await context.addInitScript(() => {
     window.localStorage.setItem(
       'persist:root',
       JSON.stringify({
-        user: JSON.stringify({ user: { uid: 'bench-user', isAnonymous: true } }),
+        user: JSON.stringify({ user: null }),
         chats: JSON.stringify({ chat: [] }),
         general: JSON.stringify({ isMute: true, isFemale: false }),
         _persist: JSON.stringify({ version: -1, rehydrated: true }),
@@ -247,7 +274,11 @@ async function measure(browser: Browser, throttle: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
 
-  if (process.env.BENCH_TRACE) fs.writeFileSync(process.env.BENCH_TRACE, trace);
+  // BENCH_TRACE=dir: each run's trace kept there, for DevTools' performance panel.
+  if (process.env.BENCH_TRACE) {
+    fs.mkdirSync(process.env.BENCH_TRACE, { recursive: true });
+    fs.writeFileSync(path.join(process.env.BENCH_TRACE, `${render}-${throttle}x.json`), trace);
+  }
   const { tasks, arrivals } = readTrace(trace);
   const times = arrivals.map((arrival) => arrival.ts);
   if (process.argv.includes('--profile')) profile(trace, times);
@@ -274,6 +305,16 @@ async function measure(browser: Browser, throttle: number) {
 
 async function main() {
   const pieces = answerPieces();
+  // The Auth emulator for the guest sign-in (the answer service the bench starts itself).
+  const services = await startServices();
+  try {
+    await benchmark(pieces);
+  } finally {
+    await services.stop();
+  }
+}
+
+async function benchmark(pieces: string[]) {
   const model = await startModel(pieces);
   const settings = {
     ...readSettings({}),
@@ -305,7 +346,7 @@ async function main() {
       const web = await serveStatic(dir, WEB_PORT);
       try {
         browser ??= await launchBrowser();
-        results[render] = [await measure(browser, 1), await measure(browser, 4)];
+        results[render] = [await measure(browser, render, 1), await measure(browser, render, 4)];
       } finally {
         web.closeAllConnections();
         await new Promise((done) => web.close(done));
