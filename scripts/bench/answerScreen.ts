@@ -310,6 +310,10 @@ async function measure(browser: Browser, render: string, throttle: number) {
   if (process.env.BENCH_TRACE) {
     fs.mkdirSync(process.env.BENCH_TRACE, { recursive: true });
     fs.writeFileSync(path.join(process.env.BENCH_TRACE, `${render}-${throttle}x.json`), trace);
+    if (js) {
+      const file = path.join(process.env.BENCH_TRACE, `${render}-${throttle}x.cpuprofile`);
+      fs.writeFileSync(file, JSON.stringify(js));
+    }
   }
   const { tasks, arrivals } = readTrace(trace);
   const times = arrivals.map((arrival) => arrival.ts);
