@@ -191,7 +191,7 @@ describe('createFormattedStream', () => {
       return { ...manual, stream, shown, pass };
     }
 
-    it('commits at the first frame after the spacing, with every piece that came meanwhile', () => {
+    it('commits once the spacing is up, with every piece that came meanwhile', () => {
       const { stream, shown, tick, pending, pass } = spacedStream(40);
       stream.append('a');
       tick();
@@ -203,10 +203,11 @@ describe('createFormattedStream', () => {
       expect(pending()).toBe(0);
       tick();
       expect(shown).toHaveLength(1);
-      pass(24);
-      expect(pending()).toBe(1);
-      tick();
+      pass(23);
+      expect(shown).toHaveLength(1);
+      pass(1);
       expect(shown).toEqual([JSON.stringify(para(plain('a'))), JSON.stringify(para(plain('abc')))]);
+      expect(pending()).toBe(0);
       // Pieces after a quiet spell show at the next frame.
       pass(500);
       stream.append('d');

@@ -33,7 +33,7 @@ export function createFormattedStream(frames: FrameScheduler = animationFrames) 
   const spacing = frames.spacing ?? 0;
   let snapshot: FormattedSnapshot = format.snapshot();
   let pending: number | null = null;
-  // Until the spacing is up, a timer waits, not frame after idle frame: each frame costs the page's
+  // Until the spacing is up a timer waits, not frame after idle frame: each frame costs the page's
   // style and paint passes even when nothing changed.
   let waiting: ReturnType<typeof setTimeout> | null = null;
   let committedAt = -Infinity;
@@ -49,9 +49,11 @@ export function createFormattedStream(frames: FrameScheduler = animationFrames) 
     if (pending !== null || waiting !== null) return;
     const wait = committedAt + spacing - now();
     if (spacing > 0 && wait > 0) {
+      // Spaced wider than a frame, this is still at most one commit per frame; the view's own
+      // drawing of it comes at the next one.
       waiting = setTimeout(() => {
         waiting = null;
-        pending = frames.request(commit);
+        commit();
       }, wait);
     } else {
       pending = frames.request(commit);
