@@ -12,9 +12,9 @@ export type FrameScheduler = {
 };
 
 // Every commit costs a frame's worth of drawing, whatever it brings: the style, layout and paint
-// of the page and the render of the growing line. Text that grows twenty times a second reads
-// as smoothly as at sixty, for a third of that work, while pieces arrive every few ms.
-export const COMMIT_SPACING_MS = 50;
+// of the page and the render of the lines it adds. Text that grows fifteen times a second reads
+// as smoothly as at sixty, for a fraction of that work, while pieces arrive every few ms.
+export const COMMIT_SPACING_MS = 66;
 
 export const animationFrames: FrameScheduler = {
   request: (callback) => requestAnimationFrame(callback),
