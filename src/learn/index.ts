@@ -4,3 +4,4 @@ export { Answer } from './screens/Answer';
 export { ExampleQuestions } from './screens/ExampleQuestions';
 export { Topics } from './screens/Topics';
 export { entryTexts, splitEntries, type TopicEntries } from './topicEntries';
+export { SentenceHearing } from './useHearing';
