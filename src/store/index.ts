@@ -8,6 +8,16 @@ export {
   useAppSelector,
   useAppStore,
 } from './hooks';
+export {
+  findSavedAnswer,
+  removeSavedAnswer,
+  SAVED_MAX_BYTES,
+  SAVED_MAX_ENTRIES,
+  type SaveAnswerResult,
+  saveAnswer,
+  type SavedAnswer,
+  selectSavedAnswers,
+} from './savedAnswers';
 export type { KeyValueStorage } from './storage/types';
 export type { AppDispatch, AppStore, RootState } from './store';
 export { createAppStore } from './store';

@@ -1,5 +1,6 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import {
+  createMigrate,
   FLUSH,
   PAUSE,
   PERSIST,
@@ -11,6 +12,8 @@ import {
 } from 'redux-persist';
 
 import { guardedStorage } from './guardedStorage';
+import { migrations, STORED_VERSION } from './migrations';
+import { savedReducer } from './savedAnswers';
 import { chatsReducer, generalReducer, userReducer } from './slices';
 import { keyValueStorage } from './storage/keyValueStorage';
 import type { KeyValueStorage } from './storage/types';
@@ -19,6 +22,7 @@ export const rootReducer = combineReducers({
   user: userReducer,
   chats: chatsReducer,
   general: generalReducer,
+  saved: savedReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
@@ -31,6 +35,8 @@ export function createAppStore(storage: KeyValueStorage = keyValueStorage) {
       // redux-persist otherwise gives up on a slow read after 5 s, starts empty and then
       // overwrites what was stored.
       timeout: 0,
+      version: STORED_VERSION,
+      migrate: createMigrate(migrations, { debug: false }),
     },
     rootReducer,
   );
