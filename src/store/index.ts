@@ -11,10 +11,10 @@ export {
 export {
   findSavedAnswer,
   removeSavedAnswer,
+  saveAnswer,
+  type SaveAnswerResult,
   SAVED_MAX_BYTES,
   SAVED_MAX_ENTRIES,
-  type SaveAnswerResult,
-  saveAnswer,
   type SavedAnswer,
   selectSavedAnswers,
 } from './savedAnswers';

@@ -1,9 +1,9 @@
 import before from './fixtures/rootBeforeSaved.json';
 import {
   removeSavedAnswer,
+  saveAnswer,
   SAVED_MAX_BYTES,
   SAVED_MAX_ENTRIES,
-  saveAnswer,
   type SavedAnswer,
 } from './savedAnswers';
 import type { KeyValueStorage } from './storage/types';
