@@ -38,6 +38,7 @@ import { type AnswerSession, type BusyOverlay, createAnswerSession } from '../an
 import { soundPlayer } from '../audio/soundPlayer';
 import { DiveDeeper } from '../DiveDeeper';
 import { type LearnParamList } from '../routes';
+import { SaveAnswerButton } from '../SaveAnswerButton';
 
 // Set once, when the screen's code loads.
 soundPlayer.setPlaybackCategory().catch((error: unknown) => {
@@ -159,6 +160,32 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
             <StreamedText stream={session.answer} textStyle={answerStyle} testID="answer-text" />
           )}
         </ScrollView>
+        {view.failed ? (
+          <View style={[styles.failed, { marginTop: V(10) }]} testID="answer-failed">
+            <Text face="Semi-Bold" style={styles.failedText} accessibilityRole="alert">
+              {texts.answerNotLoaded}
+            </Text>
+            <View style={[styles.failedActions, { marginTop: V(10) }]}>
+              <Button
+                text={texts.tryAgain}
+                buttonTypes="medium"
+                onPress={() => void session.retry()}
+                testID="answer-retry"
+              />
+              <Button
+                text={texts.back}
+                buttonTypes="medium"
+                onPress={session.handleBackPress}
+                testID="answer-failed-back"
+              />
+            </View>
+          </View>
+        ) : null}
+        {view.answerEmpty ? null : (
+          <View style={[styles.save, { marginTop: V(8) }]}>
+            <SaveAnswerButton question={view.heading} answer={session.answer} ready={!view.busy} />
+          </View>
+        )}
         {/* Pieces are not read out one by one: only the start and the end of an answer. */}
         <Text face="Regular" style={styles.hidden} accessibilityLiveRegion="polite">
           {view.announcement}
@@ -227,4 +254,8 @@ const styles = StyleSheet.create({
   middle: { flex: 2, alignItems: 'center' },
   icons: { flexDirection: 'row', justifyContent: 'flex-end' },
   iconButton: { padding: 2 },
+  failed: { alignItems: 'center', paddingHorizontal: 16 },
+  failedText: { color: palette.darkGray, textAlign: 'center' },
+  failedActions: { flexDirection: 'row', gap: 12 },
+  save: { alignItems: 'flex-end', paddingHorizontal: 16 },
 });
