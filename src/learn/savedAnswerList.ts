@@ -53,7 +53,7 @@ export function toggleSavedAnswer({ dispatch, answers, question, text, showAlert
   }
 }
 
-/** "24 Dec 2026, 05:13" in the device's locale. */
+/** The day and time an answer was saved, in the device's locale. */
 export const savedTime = (at: number): string =>
   new Date(at).toLocaleString(undefined, {
     day: 'numeric',

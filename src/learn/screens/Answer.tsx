@@ -149,17 +149,6 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
         >
           {view.heading}
         </Text>
-        <ScrollView
-          style={styles.answer}
-          contentContainerStyle={{ paddingHorizontal: H(10) }}
-          nestedScrollEnabled
-        >
-          {WHOLE_TEXT_RENDER ? (
-            <WholeText session={session} textStyle={answerStyle} />
-          ) : (
-            <StreamedText stream={session.answer} textStyle={answerStyle} testID="answer-text" />
-          )}
-        </ScrollView>
         {view.failed ? (
           <View style={[styles.failed, { marginTop: V(10) }]} testID="answer-failed">
             <Text face="Semi-Bold" style={styles.failedText} accessibilityRole="alert">
@@ -181,6 +170,17 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
             </View>
           </View>
         ) : null}
+        <ScrollView
+          style={styles.answer}
+          contentContainerStyle={{ paddingHorizontal: H(10) }}
+          nestedScrollEnabled
+        >
+          {WHOLE_TEXT_RENDER ? (
+            <WholeText session={session} textStyle={answerStyle} />
+          ) : (
+            <StreamedText stream={session.answer} textStyle={answerStyle} testID="answer-text" />
+          )}
+        </ScrollView>
         {view.answerEmpty ? null : (
           <View style={[styles.save, { marginTop: V(8) }]}>
             <SaveAnswerButton question={view.heading} answer={session.answer} ready={!view.busy} />
