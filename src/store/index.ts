@@ -13,8 +13,8 @@ export {
   removeSavedAnswer,
   saveAnswer,
   type SaveAnswerResult,
-  SAVED_MAX_BYTES,
   SAVED_MAX_ENTRIES,
+  SAVED_MAX_STORED,
   type SavedAnswer,
   selectSavedAnswers,
 } from './savedAnswers';

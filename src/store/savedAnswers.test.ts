@@ -2,8 +2,8 @@ import before from './fixtures/rootBeforeSaved.json';
 import {
   removeSavedAnswer,
   saveAnswer,
-  SAVED_MAX_BYTES,
   SAVED_MAX_ENTRIES,
+  SAVED_MAX_STORED,
   type SavedAnswer,
 } from './savedAnswers';
 import type { KeyValueStorage } from './storage/types';
@@ -159,22 +159,38 @@ describe('saveAnswer', () => {
     expect(answers[0].question).toBe(`Q${SAVED_MAX_ENTRIES - 1}`);
   });
 
-  it('counts the size in UTF-8 bytes: Vietnamese letters weigh more than their count', async () => {
+  it('counts the size as it is stored: a quote or line break weighs more than one letter', async () => {
     const { store } = await restored(createMemoryStorage().storage);
-    // "ạ" is three bytes: this text has fewer characters than the cap but more bytes.
-    const heavy = 'ạ'.repeat(Math.floor(SAVED_MAX_BYTES / 3) + 1);
-    expect(heavy.length).toBeLessThan(SAVED_MAX_BYTES);
-    expect(store.dispatch(saveAnswer({ question: '', text: heavy })).saved).toBe(false);
+    // Escaped twice on its way into the stored state, a quote takes four characters there.
+    const quoted = '"'.repeat(Math.floor(SAVED_MAX_STORED / 3));
+    expect(store.dispatch(saveAnswer({ question: 'q', text: quoted })).saved).toBe(false);
 
-    const half = 'a'.repeat(SAVED_MAX_BYTES / 2 - 10);
+    const half = 'a'.repeat(SAVED_MAX_STORED / 2 - 100);
     expect(store.dispatch(saveAnswer({ question: 'one', text: half })).saved).toBe(true);
     expect(store.dispatch(saveAnswer({ question: 'two', text: half })).saved).toBe(true);
-    expect(store.dispatch(saveAnswer({ question: 'three', text: 'a'.repeat(100) })).saved).toBe(
+    expect(store.dispatch(saveAnswer({ question: 'three', text: 'a'.repeat(500) })).saved).toBe(
       false,
     );
     expect(store.getState().saved.answers.map((entry: SavedAnswer) => entry.question)).toEqual([
       'two',
       'one',
     ]);
+  });
+
+  it("leaves a full slot's stored state within what a browser keeps for a site", async () => {
+    const memory = createMemoryStorage({ 'persist:root': earlier });
+    const { store, persistor } = await restored(memory.storage);
+    const text = '## Câu hỏi\n\n**"Được"** means "can", \\ or "okay".\n'.repeat(2_000);
+    let at = 0;
+    while (store.dispatch(saveAnswer({ question: `Q${at}`, text })).saved) at += 1;
+    await persistor.flush();
+    const written = memory.data.get('persist:root') ?? '';
+    // Chromium keeps 5 Mi characters per site, keys included.
+    expect(written.length + 'persist:root'.length).toBeLessThan(5 * 1024 * 1024);
+    // Full: the room left is less than one more entry.
+    expect(written.length).toBeGreaterThan(
+      SAVED_MAX_STORED - JSON.stringify(JSON.stringify(text)).length,
+    );
+    expect(store.getState().saved.answers).toHaveLength(at);
   });
 });

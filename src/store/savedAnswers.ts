@@ -20,29 +20,32 @@ export type SavedAnswer = {
 export type SavedState = { answers: SavedAnswer[] };
 
 export const SAVED_MAX_ENTRIES = 500;
-/** Counted as the UTF-8 bytes of the entries' question and text. */
-export const SAVED_MAX_BYTES = 5 * 1024 * 1024;
+/**
+ * The slot's size as it is written: characters of its JSON, escaped once more inside the stored
+ * state. Browsers keep 5 Mi characters per site in all, the other slots included, so a full
+ * slot must leave room below that or no change of any slot could be stored again.
+ */
+export const SAVED_MAX_STORED = 4 * 1024 * 1024;
 
-function utf8Bytes(text: string): number {
-  let bytes = 0;
-  for (let at = 0; at < text.length; at += 1) {
-    const unit = text.charCodeAt(at);
-    if (unit < 0x80) bytes += 1;
-    else if (unit < 0x800) bytes += 2;
-    // A surrogate pair is one four-byte character; each half counts two.
-    else if (unit >= 0xd800 && unit <= 0xdfff) bytes += 2;
-    else bytes += 3;
+const sizes = new WeakMap<SavedAnswer, number>();
+
+/** One entry's characters in the stored state, with its separating comma. */
+function storedSize(entry: SavedAnswer): number {
+  let size = sizes.get(entry);
+  if (size === undefined) {
+    size = JSON.stringify(JSON.stringify(entry)).length - 1;
+    sizes.set(entry, size);
   }
-  return bytes;
+  return size;
 }
 
-export const savedBytes = (answers: readonly SavedAnswer[]): number =>
-  answers.reduce((sum, entry) => sum + utf8Bytes(entry.question) + utf8Bytes(entry.text), 0);
+export const savedStoredSize = (answers: readonly SavedAnswer[]): number =>
+  answers.reduce((sum, entry) => sum + storedSize(entry), 0);
 
 /** Whether the entry fits beside the ones kept: the slot never drops an entry to make room. */
 export const hasRoomFor = (answers: readonly SavedAnswer[], entry: SavedAnswer): boolean =>
   answers.length < SAVED_MAX_ENTRIES &&
-  savedBytes(answers) + utf8Bytes(entry.question) + utf8Bytes(entry.text) <= SAVED_MAX_BYTES;
+  savedStoredSize(answers) + storedSize(entry) <= SAVED_MAX_STORED;
 
 export const findSavedAnswer = (
   answers: readonly SavedAnswer[],

@@ -40,7 +40,8 @@ const table = {
   saveAnswer: 'Save answer',
   removeFromSaved: 'Remove from saved',
   savedFullTitle: 'Saved answers are full',
-  savedFull: 'You can keep up to 500 answers (5 MB). Remove some saved answers to save this one.',
+  savedFull:
+    'You can keep up to 500 answers and 4 MB of text. Remove some saved answers to save this one.',
   noSavedAnswers: 'No saved answers yet. Use "Save answer" below an answer to keep it here.',
   savedOn: 'Saved on',
   // Voice input
