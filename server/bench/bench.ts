@@ -133,13 +133,19 @@ function startChild(...args: string[]): Promise<Child> {
   });
   const next = <T>(key: string) =>
     new Promise<T>((resolve, reject) => {
+      // Each wait takes its listeners off again, so that many waits do not pile them up.
+      const onExit = (code: number | null) => {
+        child.off('message', onMessage);
+        reject(new Error(`bench child exited with ${code}`));
+      };
       const onMessage = (message: Record<string, T>) => {
         if (!(key in message)) return;
         child.off('message', onMessage);
+        child.off('exit', onExit);
         resolve(message[key]);
       };
       child.on('message', onMessage);
-      child.once('exit', (code) => reject(new Error(`bench child exited with ${code}`)));
+      child.once('exit', onExit);
     });
   return next<string>('origin').then((origin) => ({
     origin,

@@ -2,6 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+
 import { SIGN_IN_NEEDED, TOKEN_REFUSED, USER_MISMATCH } from '../src/auth';
 import { NO_LIMITS, post, readEvents, type Service, startService } from './helpers';
 
@@ -108,6 +111,28 @@ describe('accounts as the limits see them', () => {
       assert.deepEqual(await response.json(), { success: false, message: TOKEN_REFUSED, data: {} });
       assert.match(service.logs(), /auth\/user-not-found/);
     } finally {
+      await service.close();
+    }
+  });
+
+  it('refuses the token of an account whose sessions were revoked', async () => {
+    const service = await startService({ open: false, tokenCacheMs: 0 });
+    const admin = initializeApp({ projectId: 'demo-lexora' }, `revoker-${Date.now()}`);
+    try {
+      const member = await signUp(`revoked-${Date.now()}@example.com`);
+      assert.equal(
+        (await post(service.origin, answer(member.token, member.uid), PROMPT)).status,
+        200,
+      );
+      // Revocation counts in whole seconds: a token issued in the same second stays valid.
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      await getAuth(admin).revokeRefreshTokens(member.uid);
+      const response = await post(service.origin, answer(member.token, member.uid), PROMPT);
+      assert.equal(response.status, 401);
+      assert.deepEqual(await response.json(), { success: false, message: TOKEN_REFUSED, data: {} });
+      assert.match(service.logs(), /auth\/id-token-revoked/);
+    } finally {
+      await deleteApp(admin);
       await service.close();
     }
   });

@@ -297,6 +297,37 @@ describe('password reset', () => {
   });
 });
 
+describe('offline, registration and the reset mail stop at the network check', () => {
+  it('asks for no account and no mail, and never shows busy', async () => {
+    const shown = { error: '', success: '', busy: [] as boolean[], welcome: 0 };
+    const registerAttempt = jest.fn(registerUser);
+    const mailAttempt = jest.fn(forgotPassword);
+    const common = {
+      email: newEmail(),
+      dismissKeyboard: () => undefined,
+      isOnline: async () => false,
+      setBusy: (busy: boolean) => shown.busy.push(busy),
+      setError: (text: string) => (shown.error = text),
+    };
+    await handleSignup({
+      ...common,
+      password: PASSWORD,
+      held: held(),
+      registerUser: registerAttempt,
+      saveRegistration: (record, before) => saveRegistration(record, before, app.store.dispatch),
+      resetToWelcome: () => void shown.welcome++,
+    });
+    await handleResetPass({
+      ...common,
+      setSuccess: (text) => (shown.success = text),
+      forgotPassword: mailAttempt,
+    });
+    expect(registerAttempt).not.toHaveBeenCalled();
+    expect(mailAttempt).not.toHaveBeenCalled();
+    expect(shown).toEqual({ error: '', success: '', busy: [], welcome: 0 });
+  });
+});
+
 describe('password change', () => {
   it.each([
     [

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { CustomAlert } from './CustomAlert';
 
@@ -52,5 +53,15 @@ describe('the counted-down delete confirmation', () => {
     expect(onDelete).toHaveBeenCalledTimes(2);
     // It stays open: a failed deletion leaves it there, its Delete active.
     expect(screen.getByRole('alertdialog')).toBeTruthy();
+  });
+
+  it('announces the countdown once, not at every second', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    render(<Screen onDelete={jest.fn()} />);
+    fireEvent.click(screen.getByText('Delete My Account'));
+    seconds(5);
+    expect(announce).toHaveBeenCalledTimes(1);
+    expect(announce.mock.calls[0]?.[0]).toMatch(/5 seconds/);
+    announce.mockRestore();
   });
 });
