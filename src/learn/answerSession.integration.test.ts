@@ -528,6 +528,32 @@ describe('the Answer screen when things go wrong', () => {
       }
     });
 
+    it('starts a follow-up picked from a failed answer without the failure', async () => {
+      let answers = 0;
+      script = (request, res) => {
+        if (request.url.includes('_a=getUpQuestions')) {
+          res.writeHead(200, {
+            'Content-Type': 'application/json',
+            'Access-Control-Allow-Origin': '*',
+          });
+          res.end(JSON.stringify({ success: true, data: { questions: ['1. Why "nhé"?'] } }));
+          return;
+        }
+        if ((answers += 1) === 1) sse(res, 'event: error\ndata: {"message":"lost"}\n\n');
+        else answered(res);
+      };
+      const { session, view, idle } = open({ client: () => scriptedApi });
+      await until(() => view().failed);
+      await session.diveDeeperStream();
+      await until(() => view().followUps.length === 1);
+      await session.diveDeeperStream(view().followUps[0].text);
+      expect(view().failed).toBe(false);
+      await until(idle);
+      expect(view().failed).toBe(false);
+      expect(session.answer.text()).toBe('## Again\n\nthe answer');
+      session.dispose();
+    });
+
     it('leaves with Back from the failure', async () => {
       script = (_request, res) => sse(res, 'event: error\ndata: {"message":"lost"}\n\n');
       const { session, view, screen } = open({ client: () => scriptedApi });

@@ -334,6 +334,8 @@ export function createAnswerSession(deps: AnswerDeps) {
       set({ audioLoading: false });
       return;
     }
+    // A new question (a follow-up picked from a failed answer, say) starts without the failure.
+    if (!audioOnly && state.failed) set({ failed: false });
     if (!state.isMute) set({ audioLoading: true });
     const known = selected();
     if (known) {
