@@ -122,6 +122,7 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     publicOrigin: settings.publicOrigin,
     heartbeatMs: settings.heartbeatMs,
     maxPromptChars: settings.maxPromptChars,
+    maxSpeakChars: settings.maxSpeakChars,
     audioTimeoutMs: settings.audioTimeoutMs,
   });
   await app.register(audioFiles, { cache });

@@ -2,7 +2,7 @@
 
 export const API_PATH = '/api/Lexora/';
 
-export type Action = 'getData' | 'getUpQuestions';
+export type Action = 'getData' | 'getUpQuestions' | 'speak';
 
 export type StreamMessage = {
   response?: string;
@@ -13,6 +13,9 @@ export type StreamMessage = {
 export type ServiceReply =
   | { success: true; message?: string; data: { response: string } | { questions: string[] } }
   | { success: false; message: string; data: Record<string, never> };
+
+/** The reply to a speak request: where the spoken text is, or why there is none. */
+export type SpeakReply = { success: true; audio: string } | { success: false; message: string };
 
 export type AnswerKind = 'answer' | 'chat' | 'correction';
 

@@ -18,6 +18,8 @@ export type SpeechSettings = {
   voices: Record<Gender, string>;
   espeakBin: string;
   espeakVoice: string;
+  /** The voice of the Vietnamese runs of a mixed text (espeakVoice speaks the rest). */
+  espeakVietnameseVoice: string;
   lameBin: string;
   /** Longest text that is rendered; the rest of an answer is left unspoken. */
   maxChars: number;
@@ -53,6 +55,8 @@ export type Settings = {
   model: ModelSettings | null;
   /** Longest prompt text handed to the generator; the rest is cut off and the reply says so. */
   maxPromptChars: number;
+  /** Longest text a speak request may ask to hear (a sentence of an answer). */
+  maxSpeakChars: number;
   speech: SpeechSettings;
   audioDir: string;
   /** The audio cache's size; the least recently used files go first. */
@@ -130,6 +134,7 @@ export function readSettings(env: Env = process.env): Settings {
         }
       : null,
     maxPromptChars: integer(env, 'ANSWER_MAX_PROMPT_CHARS', 32_000),
+    maxSpeakChars: integer(env, 'ANSWER_MAX_SPEAK_CHARS', 500),
     speech: {
       baseUrl: text(env, 'ANSWER_SPEECH_BASE_URL').replace(/\/+$/, ''),
       model: text(env, 'ANSWER_SPEECH_MODEL', 'tts-1'),
@@ -140,6 +145,7 @@ export function readSettings(env: Env = process.env): Settings {
       },
       espeakBin: text(env, 'ANSWER_ESPEAK_BIN', 'espeak-ng'),
       espeakVoice: text(env, 'ANSWER_ESPEAK_VOICE', 'en-us'),
+      espeakVietnameseVoice: text(env, 'ANSWER_ESPEAK_VIETNAMESE_VOICE', 'vi'),
       lameBin: text(env, 'ANSWER_LAME_BIN', 'lame'),
       maxChars: integer(env, 'ANSWER_SPEECH_MAX_CHARS', 20000),
     },

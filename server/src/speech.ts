@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import { type ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { type AudioCache } from './audioCache';
+import { splitLanguages } from './languages';
 import { type Slots } from './limits';
 import { type Gender, type SpeechSettings } from './settings';
 
@@ -14,15 +15,38 @@ type Log = {
   warn(details: object, message: string): void;
 };
 
-/** The answer as it should be heard: no markdown marks, no layout. */
+/** The answer as it should be heard: no markdown or HTML marks, no layout. */
 export function speakableText(text: string, maxChars: number): string {
   return text
     .replace(/```[\s\S]*?```/g, ' ')
+    .replace(/<\/?[a-z][^<>]*>/gi, ' ')
     .replace(/[*_#`>|~]+/g, ' ')
     .replace(/\[([^\]]*)\]\([^)]*\)/g, '$1')
     .replace(/\s+/g, ' ')
     .trim()
     .slice(0, maxChars);
+}
+
+const XML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&apos;',
+};
+const escapeXml = (text: string) => text.replace(/[&<>"']/g, (char) => XML_ESCAPES[char]);
+
+/**
+ * The text as SSML for espeak-ng: each English or Vietnamese run in its own voice, so that
+ * one process speaks the whole of it into one file. The text is escaped: nothing in it is
+ * read as markup.
+ */
+export function espeakInput(text: string, voices: Record<'en' | 'vi', string>): string {
+  const runs = splitLanguages(text).map(
+    ({ language, text: run }) =>
+      `<voice name="${escapeXml(voices[language])}">${escapeXml(run)}</voice>`,
+  );
+  return `<speak>${runs.join('')}</speak>`;
 }
 
 type Run = {
@@ -82,26 +106,39 @@ export function createSpeech(
   const viaEndpoint = settings.baseUrl !== '';
   let missingLogged = false;
 
-  const voiceOf = (gender: Gender) =>
-    viaEndpoint
-      ? `${settings.model}/${settings.voices[gender]}`
-      : `${settings.espeakVoice}+${gender === 'female' ? 'f3' : 'm3'}`;
+  const espeakVoices = (gender: Gender) => {
+    const variant = gender === 'female' ? 'f3' : 'm3';
+    return {
+      en: `${settings.espeakVoice}+${variant}`,
+      vi: `${settings.espeakVietnameseVoice}+${variant}`,
+    };
+  };
+  const voiceOf = (gender: Gender) => {
+    if (viaEndpoint) return `${settings.model}/${settings.voices[gender]}`;
+    const { en, vi } = espeakVoices(gender);
+    return `${en}/${vi}`;
+  };
 
   async function espeak(text: string, gender: Gender, file: string, signal: AbortSignal) {
-    // espeak-ng writes WAV to stdout, lame turns it into MP3; the text goes in on stdin,
-    // so answers longer than a command line are fine. Both die with the render, however it
-    // ends: an encoder that is gone leaves the speaker blocked on a full pipe for ever.
+    // espeak-ng writes WAV to stdout, lame turns it into MP3; the text goes in on stdin, as
+    // SSML that switches the voice between the languages, so answers longer than a command
+    // line are fine. Both die with the render, however it ends: an encoder that is gone
+    // leaves the speaker blocked on a full pipe for ever.
     const both = new AbortController();
     const stop = () => both.abort(signal.reason);
     signal.addEventListener('abort', stop, { once: true });
-    const voice = voiceOf(gender);
-    const speak = run(settings.espeakBin, ['-v', voice, '-s', '150', '--stdout'], both.signal);
+    const voices = espeakVoices(gender);
+    const speak = run(
+      settings.espeakBin,
+      ['-m', '-v', voices.en, '-s', '150', '--stdout'],
+      both.signal,
+    );
     const encode = run(settings.lameBin, ['--quiet', '-b', '64', '-', file], both.signal);
     speak.child.stdout?.pipe(encode.child.stdin!);
     // A failed encoder closes its input; that is reported by its exit, not as a pipe error.
     encode.child.stdin?.on('error', () => undefined);
     speak.child.stdin?.on('error', () => undefined);
-    speak.child.stdin?.end(text);
+    speak.child.stdin?.end(espeakInput(text, voices));
     // The encoder reads to the end of the speech: once it is gone the speaker has either
     // finished or can no longer write anywhere, and gets a moment to end on its own.
     const encoderDone = encode.closed.then(async () => {

@@ -3,7 +3,7 @@ import axios, { type AxiosError, CanceledError } from 'axios';
 import { flavor, logger } from '@/lib';
 
 import { CANCEL_REASON, HOST } from './config';
-import { isServiceReply } from './results';
+import { failureMessage, isServiceReply } from './results';
 import { sessionHeaders } from './transport/sessionHeaders';
 import { type QuestionsData, type ServiceResult } from './types';
 
@@ -88,6 +88,35 @@ export async function getDiveDeeper(
     logger.error('error in getDiveDeeper : ', result);
   }
   return result;
+}
+
+export type SpeakResult = { ok: true; audio: string } | { ok: false; message: string };
+
+export const SPEAK_FAILED = 'The sentence could not be read aloud.';
+
+/**
+ * Asks for one sentence spoken alone, in the given voice. Never throws: the location of its
+ * audio, or what to tell the learner (the service's own reason where it gave one).
+ */
+export async function speak(
+  text: string,
+  gender: 'male' | 'female',
+  token: string,
+  uid: string,
+  sessionId: string,
+): Promise<SpeakResult> {
+  const result = await post<never>(
+    `?_a=speak&token=${q(token)}&fuid=${q(uid)}&sID=${q(sessionId)}&gender=${gender}` +
+      `&lang_id=${q(flavor.flavorId)}`,
+    JSON.stringify({ text }),
+    sessionId,
+  );
+  const reply = result as { success?: unknown; audio?: unknown } | null;
+  if (reply?.success === true && typeof reply.audio === 'string' && reply.audio !== '') {
+    return { ok: true, audio: reply.audio };
+  }
+  logger.error('error in speak : ', result);
+  return { ok: false, message: failureMessage(result, SPEAK_FAILED) };
 }
 
 /** Cancels every follow-up request started so far; later ones use a fresh source. */

@@ -1,4 +1,4 @@
-import { memo, useMemo, useSyncExternalStore } from 'react';
+import { memo, useContext, useMemo, useSyncExternalStore } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { type FontFace, Text } from '@/ui';
@@ -6,6 +6,7 @@ import { type FontFace, Text } from '@/ui';
 import { frozenChunkStyle } from './chunkStyle';
 import { type Block, FormatBoldAndHeading } from './FormatBoldAndHeading';
 import { type FormattedStream } from './formattedStream';
+import { HearSentence, withHearing } from './HearableText';
 
 type Look = {
   /** The face of plain text; headings and bold spans are drawn in "Bold". */
@@ -27,10 +28,11 @@ const BlockView = memo(function BlockView({
   face = 'Regular',
   textStyle,
 }: Look & { block: Block }) {
+  const hear = useContext(HearSentence);
   if (block.kind === 'heading') {
     return (
       <Text face="Bold" style={[textStyle, headingSize[block.size]]} accessibilityRole="header">
-        {block.text}
+        {withHearing(block.text, hear, 'Bold')}
       </Text>
     );
   }
@@ -43,10 +45,10 @@ const BlockView = memo(function BlockView({
             span.bold ? (
               // Spans have no identity of their own; a line's spans only change as a whole.
               <Text key={at} face="Bold">
-                {span.text}
+                {withHearing(span.text, hear, 'Bold')}
               </Text>
             ) : (
-              span.text
+              withHearing(span.text, hear, face)
             ),
           )}
     </Text>

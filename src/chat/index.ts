@@ -6,4 +6,5 @@ export {
   type FrameScheduler,
 } from './formattedStream';
 export { FormattedText, StreamedText } from './FormattedText';
+export { HearSentence } from './HearableText';
 export { CHUNK_SIZE, type FormattedSnapshot, IncrementalFormat } from './incrementalFormat';

@@ -19,7 +19,7 @@ const slotChecks: Record<string, (slot: unknown) => boolean> = {
     ),
   general: (slot) =>
     isObject(slot) &&
-    ['isMute', 'isFemale'].every(
+    ['isMute', 'isFemale', 'isSlowSpeech'].every(
       (key) => slot[key] === undefined || typeof slot[key] === 'boolean',
     ),
   saved: isSavedSlot,

@@ -3,6 +3,7 @@ export {
   selectChat,
   selectIsFemale,
   selectIsMute,
+  selectIsSlowSpeech,
   selectUser,
   useAppDispatch,
   useAppSelector,

@@ -20,4 +20,6 @@ export type ChatMessage = {
 export type GeneralPrefs = {
   isMute: boolean;
   isFemale: boolean;
+  /** Answers and sentences played at 0.75×; missing in states stored before it existed. */
+  isSlowSpeech?: boolean;
 };

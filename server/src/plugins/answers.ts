@@ -14,11 +14,13 @@ import {
   flattenQuery,
   readBody,
   type ServiceReply,
+  type SpeakReply,
   tailOf,
 } from '../protocol';
 import { failure, RESTARTING, SERVICE_FAILED, TOO_LONG } from '../replies';
 import { type RequestsInFlight, ShuttingDown, TookTooLong } from '../requests';
 import { type Gender } from '../settings';
+import { readSpeakText, SPEECH_FAILED } from '../speak';
 import { type Speech } from '../speech';
 import { ClientGone, EventStreamWriter } from '../sse';
 
@@ -33,6 +35,8 @@ type Options = {
   heartbeatMs: number;
   /** Longest learner text handed to the generator. */
   maxPromptChars: number;
+  /** Longest text a speak request may ask to hear. */
+  maxSpeakChars: number;
   /** Time for the audio once the text is complete (0: none). */
   audioTimeoutMs: number;
 };
@@ -83,6 +87,7 @@ const answers: FastifyPluginAsync<Options> = async (app, options) => {
   app.post(API_PATH, { onRequest: gate }, async (request, reply) => {
     const query = flattenQuery(request.query);
     const action = query._a;
+    if (action === 'speak') return await speak(request, reply, query.gender);
     if (action !== 'getData' && action !== 'getUpQuestions') {
       return reply.code(400).send(failure(`Unknown action "${action ?? ''}".`));
     }
@@ -157,6 +162,32 @@ const answers: FastifyPluginAsync<Options> = async (app, options) => {
       release();
     }
   });
+
+  /** One sentence spoken alone, into the same content-addressed files as the answers. */
+  async function speak(request: FastifyRequest, reply: FastifyReply, gender: string | undefined) {
+    const refuse = (message: string) =>
+      reply.code(400).send({ success: false, message } satisfies SpeakReply);
+    const spoken = readSpeakText(request.body, options.maxSpeakChars);
+    if (!spoken.ok) return refuse(spoken.message);
+    const { signal, release } = flights.start(reply);
+    try {
+      const name = await renderWithin(
+        (within) => speech.render(spoken.text, gender === 'female' ? 'female' : 'male', within),
+        signal,
+        options.audioTimeoutMs,
+      );
+      const answer: SpeakReply = name
+        ? { success: true, audio: `${publicOrigin(request)}/audio/${name}` }
+        : { success: false, message: SPEECH_FAILED };
+      return await reply.send(answer);
+    } catch (error) {
+      if (!(signal.reason instanceof ClientGone)) request.log.error({ err: error }, 'speak failed');
+      const message = signal.reason instanceof ShuttingDown ? RESTARTING : SPEECH_FAILED;
+      return reply.send({ success: false, message } satisfies SpeakReply);
+    } finally {
+      release();
+    }
+  }
 
   async function plain(
     request: FastifyRequest,

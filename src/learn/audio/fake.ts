@@ -7,6 +7,7 @@ import { type Sound, SoundLoadError, type SoundPlayer } from './types';
 export function fakeSoundPlayer({ failing = [] as string[] } = {}) {
   const events: string[] = [];
   const sounds: FakeSound[] = [];
+  const speed = { rate: 1 };
   const player: SoundPlayer = {
     async setPlaybackCategory() {
       events.push('category');
@@ -14,9 +15,12 @@ export function fakeSoundPlayer({ failing = [] as string[] } = {}) {
     async load(uri) {
       events.push(`load:${uri}`);
       if (failing.includes(uri)) throw new SoundLoadError(`cannot load ${uri}`);
-      const sound = new FakeSound(uri, events);
+      const sound = new FakeSound(uri, events, speed);
       sounds.push(sound);
       return sound;
+    },
+    setRate(rate) {
+      speed.rate = rate;
     },
   };
   return {
@@ -37,7 +41,13 @@ class FakeSound implements Sound {
   constructor(
     readonly uri: string,
     private readonly events: string[],
+    private readonly speed: { rate: number },
   ) {}
+
+  /** The player's rate, which applies to every sound it has loaded. */
+  get rate() {
+    return this.speed.rate;
+  }
 
   isLoaded = () => !this.released;
   isPlaying = () => this.playingNow;

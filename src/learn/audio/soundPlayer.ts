@@ -1,10 +1,22 @@
-import { type AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import {
+  type AudioPlayer,
+  type AudioStatus,
+  createAudioPlayer,
+  setAudioModeAsync,
+} from 'expo-audio';
 
 import { type Sound, SoundLoadError, type SoundPlayer } from './types';
+
+let rate = 1;
+const live = new Set<AudioPlayer>();
+// A lower pitch would make slowed speech harder to follow, not easier.
+const applyRate = (player: AudioPlayer) => player.setPlaybackRate(rate, 'high');
 
 function load(uri: string): Promise<Sound> {
   return new Promise((resolve, reject) => {
     const player = createAudioPlayer(uri);
+    live.add(player);
+    applyRate(player);
     let loaded = false;
     let released = false;
     let ending: ((succeeded: boolean) => void) | null = null;
@@ -21,6 +33,8 @@ function load(uri: string): Promise<Sound> {
       play() {
         end(true);
         const ended = new Promise<boolean>((settle) => (ending = settle));
+        // A browser resets the rate whenever the element loads its source again.
+        applyRate(player);
         player.play();
         return ended;
       },
@@ -42,6 +56,7 @@ function load(uri: string): Promise<Sound> {
         released = true;
         end(true);
         subscription.remove();
+        live.delete(player);
         player.remove();
       },
     };
@@ -76,4 +91,8 @@ export const soundPlayer = {
       shouldRouteThroughEarpiece: false,
     }),
   load,
+  setRate(next: number) {
+    rate = next;
+    for (const player of live) applyRate(player);
+  },
 } satisfies SoundPlayer;

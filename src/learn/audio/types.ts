@@ -23,6 +23,8 @@ export type SoundPlayer = {
   setPlaybackCategory(): Promise<void>;
   /** Loads a sound from a location; rejects with a SoundLoadError when it cannot be loaded. */
   load(uri: string): Promise<Sound>;
+  /** The speed of every sound, those loaded and those to come (1: normal), pitch kept. */
+  setRate(rate: number): void;
 };
 
 /** A sound that could not be loaded; its JSON text carries the reason. */

@@ -11,7 +11,7 @@ import {
 
 import { getUserIdToken } from '@/account';
 import { cancelRequest, generateSID, getAnswer, getDiveDeeper } from '@/api';
-import { FormattedText, StreamedText } from '@/chat';
+import { FormattedText, HearSentence, StreamedText } from '@/chat';
 import { logger } from '@/lib';
 import { updateProps, useAppStore } from '@/store';
 import {
@@ -39,6 +39,8 @@ import { soundPlayer } from '../audio/soundPlayer';
 import { DiveDeeper } from '../DiveDeeper';
 import { type LearnParamList } from '../routes';
 import { SaveAnswerButton } from '../SaveAnswerButton';
+import { SpeechSpeed } from '../SpeechSpeed';
+import { useHearing } from '../useHearing';
 
 // Set once, when the screen's code loads.
 soundPlayer.setPlaybackCategory().catch((error: unknown) => {
@@ -128,6 +130,7 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
     }, [session]),
   );
   const view = useSyncExternalStore(session.subscribe, session.getView, session.getView);
+  const hear = useHearing(session, errorToast);
   const { H, V } = useScaledSizes();
   // Stable between renders, so that the answer's frozen chunks are not drawn again.
   const answerStyle = useMemo(() => [styles.answerText, { fontSize: H(14) }], [H]);
@@ -175,11 +178,13 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
           contentContainerStyle={{ paddingHorizontal: H(10) }}
           nestedScrollEnabled
         >
-          {WHOLE_TEXT_RENDER ? (
-            <WholeText session={session} textStyle={answerStyle} />
-          ) : (
-            <StreamedText stream={session.answer} textStyle={answerStyle} testID="answer-text" />
-          )}
+          <HearSentence.Provider value={hear}>
+            {WHOLE_TEXT_RENDER ? (
+              <WholeText session={session} textStyle={answerStyle} />
+            ) : (
+              <StreamedText stream={session.answer} textStyle={answerStyle} testID="answer-text" />
+            )}
+          </HearSentence.Provider>
         </ScrollView>
         {view.answerEmpty ? null : (
           <View style={[styles.save, { marginTop: V(8) }]}>
@@ -231,6 +236,7 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
             />
           </View>
         </View>
+        <SpeechSpeed />
       </ScrollView>
       <DiveDeeper
         visibility={view.panelShown}

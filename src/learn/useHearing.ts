@@ -1,0 +1,52 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+
+import { getUserIdToken } from '@/account';
+import { generateSID, speak } from '@/api';
+import { logger } from '@/lib';
+import { selectIsSlowSpeech, useAppSelector, useAppStore } from '@/store';
+
+import { type AnswerSession } from './answerSession';
+import { soundPlayer } from './audio/soundPlayer';
+import { createHearing } from './hearing';
+
+export const SLOW_RATE = 0.75;
+
+/**
+ * Tap-to-hear for a screen with an answer session: the function to hand to `HearSentence`
+ * (stable for the screen's life), stopped when the screen loses focus or goes away. Also
+ * keeps the player at the speed the learner chose.
+ */
+export function useHearing(
+  session: AnswerSession,
+  errorToast: (title: string) => void,
+): (sentence: string) => void {
+  const store = useAppStore();
+  const [hearing] = useState(() => {
+    const sessionId = generateSID(26);
+    return createHearing({
+      async speak(text, gender) {
+        let token = '';
+        try {
+          token = (await getUserIdToken()) ?? '';
+        } catch (error) {
+          logger.warn('The identity token could not be had:', error);
+        }
+        return speak(text, gender, token, store.getState().user.user?.uid ?? '', sessionId);
+      },
+      player: soundPlayer,
+      isFemale: () => session.getView().isFemale,
+      stopAnswer: () => {
+        const sound = session.sound();
+        if (sound?.isPlaying()) void sound.stop();
+      },
+      errorToast,
+    });
+  });
+  useFocusEffect(useCallback(() => hearing.stop, [hearing]));
+  useEffect(() => hearing.stop, [hearing]);
+
+  const slow = useAppSelector(selectIsSlowSpeech);
+  useEffect(() => soundPlayer.setRate(slow ? SLOW_RATE : 1), [slow]);
+  return hearing.hear;
+}
