@@ -68,6 +68,17 @@ describe('saved answers', () => {
 
   test('a saved answer opens, formatted, after a reload with no network', async () => {
     context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    // Every media element the app plays (expo-audio's are not in the document).
+    await context.addInitScript(() => {
+      const seen = window as unknown as { played: HTMLMediaElement[] };
+      seen.played = [];
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its element below
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        seen.played.push(this);
+        return play.call(this);
+      };
+    });
     const { page, problems } = await openApp(context);
     const question = await openQuestion(page, 0);
     await answerEnded(page);
@@ -118,6 +129,20 @@ describe('saved answers', () => {
     );
     assert.deepEqual(problems, []);
     await context.setOffline(false);
+  });
+
+  test('back online, a Vietnamese sentence of the saved answer can be heard', async () => {
+    const page = context.pages()[0];
+    await context.unrouteAll();
+    const sentence = byTestId(page, 'saved-text')
+      .getByRole('button', { name: /^Hear: / })
+      .first();
+    await sentence.click();
+    await page.waitForFunction(() =>
+      (window as unknown as { played: HTMLMediaElement[] }).played.some(
+        (element) => /\/audio\/[0-9a-f]+\.mp3$/.test(element.currentSrc) && element.currentTime > 0,
+      ),
+    );
   });
 
   test('the list searches like the topics, and an answer can be removed', async () => {

@@ -12,6 +12,9 @@ import { createHearing } from './hearing';
 
 export const SLOW_RATE = 0.75;
 
+/** Where the spoken sentences take their voice, and the screen's own sound they silence. */
+export type HearingVoice = { isFemale: () => boolean; stopAnswer: () => void };
+
 /**
  * Tap-to-hear for a screen with an answer session: the function to hand to `HearSentence`
  * (stable for the screen's life), stopped when the screen loses focus or goes away. Also
@@ -19,6 +22,23 @@ export const SLOW_RATE = 0.75;
  */
 export function useHearing(
   session: AnswerSession,
+  errorToast: (title: string) => void,
+): (sentence: string) => void {
+  return useSentenceHearing(
+    {
+      isFemale: () => session.getView().isFemale,
+      stopAnswer: () => {
+        const sound = session.sound();
+        if (sound?.isPlaying()) void sound.stop();
+      },
+    },
+    errorToast,
+  );
+}
+
+/** Tap-to-hear as useHearing gives it, for a screen without an answer session. */
+export function useSentenceHearing(
+  voice: HearingVoice,
   errorToast: (title: string) => void,
 ): (sentence: string) => void {
   const store = useAppStore();
@@ -35,11 +55,8 @@ export function useHearing(
         return speak(text, gender, token, store.getState().user.user?.uid ?? '', sessionId);
       },
       player: soundPlayer,
-      isFemale: () => session.getView().isFemale,
-      stopAnswer: () => {
-        const sound = session.sound();
-        if (sound?.isPlaying()) void sound.stop();
-      },
+      isFemale: voice.isFemale,
+      stopAnswer: voice.stopAnswer,
       errorToast,
     });
   });
