@@ -120,7 +120,7 @@ describe('first start as a guest', () => {
     await page.getByRole('tab', { name: /AI/ }).click();
     await byTestId(page, 'screen-AI Grammar Assistant').waitFor();
     await page.getByRole('tab', { name: /Correct/ }).click();
-    await byTestId(page, 'screen-Phrase Correction').waitFor();
+    await byTestId(page, 'screen-PhraseCorrection').waitFor();
     await page.getByRole('tab', { name: /Learn/ }).click();
     await byTestId(page, 'screen-Topics').waitFor();
   });

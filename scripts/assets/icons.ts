@@ -30,6 +30,7 @@ export const ICONS: readonly IconSpec[] = [
   { file: 'Book.png', lucide: 'book-open', color: BROWN },
   { file: 'Bulb.png', lucide: 'lightbulb', color: GREY },
   { file: 'Check-Mark.png', lucide: 'circle-check', color: BROWN },
+  { file: 'Copy.png', lucide: 'copy', color: GREY },
   { file: 'Dotted-Bubble.png', lucide: 'message-circle-more', color: BROWN },
   { file: 'Arrow-Down.png', lucide: 'chevron-down', color: GREY },
   { file: 'Arrow-Down-Orange.png', lucide: 'chevron-down', color: ORANGE },

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { CORRECTION_NEEDS_MODEL, OFFLINE_NOTE } from '../src/generators/offline';
+import { NEEDS_MODEL } from '../src/correction/corrector';
+import { OFFLINE_NOTE } from '../src/generators/offline';
 import { post, readEvents, type Service, startService, streamedText } from './helpers';
 
 const ANSWER = 'In Vietnamese grammar, ';
@@ -104,12 +105,19 @@ describe('offline answers from the reference', () => {
     }
   });
 
-  it('refuses a phrase correction, naming the setting that enables it', async () => {
+  it('corrects a phrase typed in Telex, in the JSON object the app decodes', async () => {
     const reply = await json(
-      await post(service.origin, PLAIN, { prompt: correction('Tôi là học sinh'), lang_id: '20' }),
+      await post(service.origin, PLAIN, { prompt: correction('Tooi ddi hocj'), lang_id: '20' }),
     );
-    assert.deepEqual(reply, { success: false, message: CORRECTION_NEEDS_MODEL, data: {} });
-    assert.match(CORRECTION_NEEDS_MODEL, /ANSWER_MODEL_BASE_URL/);
+    assert.equal(reply.success, true);
+    const { correction: corrected, explanation } = JSON.parse(reply.data.response ?? '') as {
+      correction: string;
+      explanation: string;
+    };
+    assert.equal(corrected, 'Tôi đi học');
+    assert.match(explanation, /'hocj' is Telex for 'học'/);
+    assert.ok(explanation.endsWith(NEEDS_MODEL));
+    assert.match(NEEDS_MODEL, /ANSWER_MODEL_BASE_URL/);
   });
 });
 
@@ -128,7 +136,12 @@ describe('request limits and refusals', () => {
     const body = JSON.stringify({ prompt: correction(phrase), lang_id: '20' });
     assert.ok(Buffer.byteLength(body) > 127000 * 3);
     const reply = await json(await post(service.origin, PLAIN, body));
-    assert.equal(reply.message, CORRECTION_NEEDS_MODEL);
+    assert.equal(reply.success, true);
+    const parsed = JSON.parse(reply.data.response ?? '') as { correction: string };
+    assert.ok(
+      parsed.correction.startsWith('Ữ"\\\n\u0001ữ'),
+      JSON.stringify(parsed.correction.slice(0, 9)),
+    );
   });
 
   it('refuses a larger body with a 413 JSON reply', async () => {

@@ -202,10 +202,16 @@ describe('against the answer service', () => {
     });
   });
 
-  it('names the setting to set when a signed-in user asks for a correction offline', async () => {
-    const result = await api.correctPhrase('Tôi ăn cơm', user.token, user.uid, SID);
-    expect(result).toMatchObject({ success: false });
-    expect((result as { message: string }).message).toContain('ANSWER_MODEL_BASE_URL');
+  it('corrects a signed-in user’s phrase offline, naming the setting that checks grammar', async () => {
+    const result = await api.correctPhrase('Tooi awn cowm', user.token, user.uid, SID);
+    expect(result).toMatchObject({ success: true });
+    const reply = JSON.parse((result as { data: { response: string } }).data.response) as {
+      correction: string;
+      explanation: string;
+    };
+    expect(reply.correction).toBe('Tôi ăn cơm');
+    expect(reply.explanation).toContain("'cowm' is Telex for 'cơm'");
+    expect(reply.explanation).toContain('ANSWER_MODEL_BASE_URL');
   });
 
   it('answers a plain topic request from the reference note', async () => {

@@ -7,6 +7,7 @@ export const iconPictures = {
   BOOK: require<ImageSourcePropType>('../../assets/elements-icon/Book.png'),
   BULB: require<ImageSourcePropType>('../../assets/elements-icon/Bulb.png'),
   CHECK_MARK: require<ImageSourcePropType>('../../assets/elements-icon/Check-Mark.png'),
+  COPY: require<ImageSourcePropType>('../../assets/elements-icon/Copy.png'),
   DOTTED_BUBBLE: require<ImageSourcePropType>('../../assets/elements-icon/Dotted-Bubble.png'),
   DOWN_ARROW: require<ImageSourcePropType>('../../assets/elements-icon/Arrow-Down.png'),
   DOWN_ARROW_ORANGE: require<ImageSourcePropType>('../../assets/elements-icon/Arrow-Down-Orange.png'),
@@ -37,6 +38,7 @@ export const BACK = 'BACK' satisfies IconName;
 export const BOOK = 'BOOK' satisfies IconName;
 export const BULB = 'BULB' satisfies IconName;
 export const CHECK_MARK = 'CHECK_MARK' satisfies IconName;
+export const COPY = 'COPY' satisfies IconName;
 export const DOTTED_BUBBLE = 'DOTTED_BUBBLE' satisfies IconName;
 export const DOWN_ARROW = 'DOWN_ARROW' satisfies IconName;
 export const DOWN_ARROW_ORANGE = 'DOWN_ARROW_ORANGE' satisfies IconName;

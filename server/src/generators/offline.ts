@@ -1,12 +1,14 @@
 import { matchTopics, normalise, type ReferenceStore, type Topic } from '../catalogue';
+import { correctOffline } from '../correction/corrector';
+import { installedSyllables, type Syllables } from '../correction/syllables';
 import { type AnswerRequest, GenerationError, type Generator } from './types';
 
 export const OFFLINE_NOTE =
   'This answer comes from the built-in grammar reference, not from a language model.';
 
-export const CORRECTION_NEEDS_MODEL =
-  'Phrase correction needs a language model: set ANSWER_MODEL_BASE_URL (and ANSWER_MODEL) ' +
-  'for the answer service.';
+export const NO_SYLLABLE_LIST =
+  'The Vietnamese syllable list (@cspell/dict-vi-vn) is not installed on this answer ' +
+  'service, and no language model is set (ANSWER_MODEL_BASE_URL).';
 
 // A chat transcript grows with every turn; its latest part says what the learner asks now.
 const CHAT_TAIL = 1200;
@@ -40,7 +42,10 @@ function noMatch(topics: Topic[]): string {
   );
 }
 
-export function createOfflineGenerator(store: ReferenceStore): Generator {
+export function createOfflineGenerator(
+  store: ReferenceStore,
+  syllables: () => Promise<Syllables> = installedSyllables,
+): Generator {
   async function reference() {
     const state = await store.get();
     if (!state.ok) {
@@ -57,7 +62,13 @@ export function createOfflineGenerator(store: ReferenceStore): Generator {
     note: OFFLINE_NOTE,
 
     async *answer(request: AnswerRequest) {
-      if (request.kind === 'correction') throw new GenerationError(CORRECTION_NEEDS_MODEL);
+      if (request.kind === 'correction') {
+        const list = await syllables().catch(() => {
+          throw new GenerationError(NO_SYLLABLE_LIST);
+        });
+        yield JSON.stringify(correctOffline(request.phrase, list));
+        return;
+      }
       const ref = await reference();
       let matches =
         request.kind === 'answer'

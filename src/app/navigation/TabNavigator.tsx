@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 
+import { PhraseCorrection } from '@/correction';
 import { AI, BULB, EDIT, faceStyle, Icon, type IconName, palette, V } from '@/ui';
 
 import { PendingScreen } from '../screens/PendingScreen';
@@ -10,7 +11,6 @@ import type { TabParamList } from './routes';
 const Tab = createBottomTabNavigator<TabParamList>();
 
 const ChatScreen = () => <PendingScreen title="AI Grammar Assistant" />;
-const PhraseCorrection = () => <PendingScreen title="Phrase Correction" />;
 
 const tabIcon =
   (name: IconName) =>

@@ -1,0 +1,183 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { getUserIdToken } from '@/account';
+import { correctPhrase, generateSID } from '@/api';
+import { useAppStore } from '@/store';
+import {
+  Button,
+  checkNetworkConnection,
+  copyText,
+  Header,
+  Icon,
+  iconPictures,
+  palette,
+  RELOAD,
+  showToast,
+  Text,
+  texts,
+  TopicHeader,
+  useScaledSizes,
+} from '@/ui';
+
+import { createPhraseCorrection } from './phraseCorrection';
+import { PhraseExplanation } from './PhraseExplanation';
+import { PhraseInput } from './PhraseInput';
+import { PhraseOutput } from './PhraseOutput';
+
+const errorToast = (title: string) =>
+  showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
+
+const isBlank = (text: string) => !text.trim();
+
+function CopyButton({ text, testID }: { text: string; testID: string }) {
+  const disabled = text === '';
+  return (
+    <Pressable
+      onPress={() => void copyText(text)}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel="Copy"
+      accessibilityState={{ disabled }}
+      hitSlop={8}
+      testID={testID}
+    >
+      <Image
+        source={iconPictures.COPY}
+        style={[styles.copy, { tintColor: disabled ? palette.tan : palette.mediumGray }]}
+        accessibilityIgnoresInvertColors
+      />
+    </Pressable>
+  );
+}
+
+/** The Correct tab: a phrase in, its correction and an English explanation out. */
+export function PhraseCorrection() {
+  const navigation = useNavigation();
+  const store = useAppStore();
+  const [session] = useState(() =>
+    createPhraseCorrection({
+      sessionId: generateSID(26),
+      correctPhrase,
+      getUserIdToken,
+      uid: () => store.getState().user.user?.uid,
+      checkNetworkConnection: () => checkNetworkConnection(true),
+      errorToast,
+      hideKeyboard: () => Keyboard.dismiss(),
+    }),
+  );
+  const view = useSyncExternalStore(session.subscribe, session.getView, session.getView);
+  const { H, V } = useScaledSizes();
+
+  const correct = () => void session.onCorrectPhrase();
+  const correctSpoken = (text: string) => void session.onCorrectPhrase(text);
+
+  return (
+    <View style={styles.screen} testID="screen-PhraseCorrection">
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={{ paddingBottom: V(20) }}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Header menu isDivider onBack={() => navigation.goBack()} />
+        <View style={{ marginVertical: V(10) }}>
+          <TopicHeader text={texts.phraseCorrection} />
+        </View>
+        <View style={{ height: V(230), marginHorizontal: H(16) }}>
+          <Text face="Semi-Bold" style={[styles.subHeading, { fontSize: H(14) }]}>
+            {texts.phraseSubHeading}
+          </Text>
+          <PhraseInput
+            value={view.input}
+            setvalue={session.setInput}
+            placeHolder={view.placeholder}
+            onVoiceResult={correctSpoken}
+            containerStyle={[styles.input, { marginVertical: V(8) }]}
+          />
+          <View style={styles.buttons}>
+            <View style={styles.slot}>
+              {view.busy ? (
+                <ActivityIndicator color={palette.orange} size={30} testID="phrase-busy" />
+              ) : null}
+            </View>
+            <Button
+              text={texts.correctMyPhrase}
+              buttonTypes="small"
+              disabled={view.input === '' || view.busy}
+              onPress={correct}
+              testID="phrase-correct"
+            />
+            <View style={[styles.slot, styles.slotRight]}>
+              <Pressable
+                onPress={session.clearAll}
+                accessibilityRole="button"
+                accessibilityLabel="Clear phrase"
+                hitSlop={8}
+                testID="phrase-clear"
+              >
+                <Icon name={RELOAD} size={23} />
+              </Pressable>
+            </View>
+          </View>
+        </View>
+
+        <View style={{ marginHorizontal: H(16), marginTop: V(16) }}>
+          <Text face="Bold" style={[styles.label, { fontSize: H(15), marginBottom: V(6) }]}>
+            {texts.correctedPhrase}
+          </Text>
+          <Pressable
+            onLongPress={() => void copyText(view.correction)}
+            disabled={isBlank(view.correction)}
+            accessibilityHint="Long press to copy"
+          >
+            <PhraseOutput value={view.correction} containerStyle={{ height: V(100) }} />
+          </Pressable>
+          <View style={[styles.copyRow, { marginTop: V(6) }]}>
+            <CopyButton text={view.correction} testID="phrase-copy-correction" />
+          </View>
+        </View>
+
+        <View style={[styles.explanationArea, { marginTop: V(12), marginRight: H(16) }]}>
+          <CopyButton text={view.explanation} testID="phrase-copy-explanation" />
+          <Pressable
+            style={[styles.bubble, { marginLeft: H(6) }]}
+            onLongPress={() => void copyText(view.explanation)}
+            disabled={isBlank(view.explanation)}
+            accessibilityHint="Long press to copy"
+          >
+            <PhraseExplanation text={view.explanation} />
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  subHeading: { color: palette.reddishGray },
+  input: { flex: 1 },
+  buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  slot: { width: 40, height: 30, justifyContent: 'center' },
+  slotRight: { alignItems: 'flex-end' },
+  label: { color: palette.reddishGray, textAlign: 'center' },
+  copyRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  copy: { width: 20, height: 20 },
+  explanationArea: {
+    width: '70%',
+    alignSelf: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+  },
+  bubble: { flex: 1 },
+});

@@ -1,0 +1,110 @@
+import { useReducer, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import {
+  faceStyle,
+  H,
+  Icon,
+  isVoiceInputAvailable,
+  MIC,
+  palette,
+  V,
+  VoiceInput,
+  type VoiceInputHandle,
+} from '@/ui';
+
+import { initialHint, nextHint } from './phraseHint';
+
+export const VOICE_UNAVAILABLE = 'Voice input is not available in this browser.';
+
+type Props = {
+  value: string;
+  setvalue: (text: string) => void;
+  placeHolder?: string;
+  /** Called with a spoken phrase once it has been put into the input. */
+  onVoiceResult: (text: string) => void;
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+/** A multi-line phrase box with a microphone; its hint follows rules of its own. */
+export function PhraseInput({
+  value,
+  setvalue,
+  placeHolder,
+  onVoiceResult,
+  containerStyle,
+}: Props) {
+  const [hint, dispatch] = useReducer(nextHint, placeHolder, initialHint);
+  // The hint follows a new placeholder in the same render, so the sent phrase shows at once.
+  if (hint.given !== placeHolder) dispatch({ type: 'placeholder', placeHolder });
+  const touch = () => dispatch({ type: 'touch' });
+  const voice = useRef<VoiceInputHandle>(null);
+  const [available] = useState(isVoiceInputAvailable);
+
+  const speak = () => {
+    Keyboard.dismiss();
+    voice.current?.start();
+  };
+  const spoken = (text: string) => {
+    setvalue(text);
+    onVoiceResult(text);
+  };
+
+  return (
+    <View style={[styles.row, containerStyle]}>
+      <TextInput
+        value={value}
+        onChangeText={setvalue}
+        placeholder={hint.hint}
+        placeholderTextColor={palette.mediumGray}
+        onPressIn={touch}
+        onFocus={touch}
+        multiline
+        autoCorrect={false}
+        textAlignVertical="top"
+        selectionColor={palette.mediumGray}
+        accessibilityLabel="Phrase"
+        style={[styles.field, faceStyle('Medium')]}
+        testID="phrase-input"
+      />
+      <Pressable
+        onPress={speak}
+        disabled={!available}
+        accessibilityRole="button"
+        accessibilityLabel="Speak"
+        accessibilityHint={available ? undefined : VOICE_UNAVAILABLE}
+        accessibilityState={{ disabled: !available }}
+        style={[styles.mic, !available && styles.unavailable]}
+        testID="phrase-mic"
+      >
+        <Icon name={MIC} size={25} />
+      </Pressable>
+      <VoiceInput ref={voice} onSpeak={spoken} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  field: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: palette.borderDark,
+    borderRadius: 10,
+    paddingHorizontal: H(10),
+    paddingVertical: V(8),
+    fontSize: H(14),
+    color: palette.reddishGray,
+    backgroundColor: palette.white,
+  },
+  mic: { justifyContent: 'center', paddingLeft: H(8) },
+  unavailable: { opacity: 0.35 },
+});
