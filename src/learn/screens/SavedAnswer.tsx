@@ -3,23 +3,13 @@ import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { FormattedText, HearSentence } from '@/chat';
-import {
-  removeSavedAnswer,
-  selectSavedAnswers,
-  useAppDispatch,
-  useAppSelector,
-  useAppStore,
-} from '@/store';
-import { Button, Header, palette, showToast, Text, texts, useScaledSizes } from '@/ui';
+import { FormattedText } from '@/chat';
+import { removeSavedAnswer, selectSavedAnswers, useAppDispatch, useAppSelector } from '@/store';
+import { Button, Header, palette, Text, texts, useScaledSizes } from '@/ui';
 
 import { type SavedParamList } from '../routes';
 import { savedTime } from '../savedAnswerList';
-import { useSentenceHearing } from '../useHearing';
-
-const errorToast = (title: string) =>
-  showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
-const nothingToStop = () => undefined;
+import { SentenceHearing } from '../useHearing';
 
 /** One saved answer, formatted as it was shown; it needs no network. */
 export function SavedAnswer() {
@@ -27,12 +17,6 @@ export function SavedAnswer() {
   const { params } = useRoute<RouteProp<SavedParamList, 'SavedAnswer'>>();
   const dispatch = useAppDispatch();
   const entry = useAppSelector(selectSavedAnswers).find((saved) => saved.id === params.id);
-  const store = useAppStore();
-  // Its Vietnamese sentences are spoken in the voice chosen on the Answer screen.
-  const hear = useSentenceHearing(
-    { isFemale: () => store.getState().general.isFemale, stopAnswer: nothingToStop },
-    errorToast,
-  );
   const { H, V } = useScaledSizes();
   const textStyle = useMemo(() => [styles.text, { fontSize: H(14) }], [H]);
   const back = () =>
@@ -59,9 +43,9 @@ export function SavedAnswer() {
             {`${texts.savedOn} ${savedTime(entry.savedAt)}`}
           </Text>
           <View style={{ paddingHorizontal: H(10), marginTop: V(8) }}>
-            <HearSentence.Provider value={hear}>
+            <SentenceHearing>
               <FormattedText text={entry.text} textStyle={textStyle} testID="saved-text" />
-            </HearSentence.Provider>
+            </SentenceHearing>
           </View>
           <View style={[styles.actions, { marginTop: V(12) }]}>
             <Button
