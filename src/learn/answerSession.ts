@@ -90,7 +90,7 @@ type Reaction = {
 
 export const ANSWER_STARTED = 'Answer started';
 export const ANSWER_COMPLETE = 'Answer complete';
-/** How long an answer may keep silent before its first text before it counts as failed. */
+/** How long an answer may go without a message, before its first text, until it counts as failed. */
 export const ANSWER_SILENCE_MS = 30_000;
 
 const voiceOf = (isFemale: boolean) => (isFemale ? 'female' : 'male');
