@@ -118,7 +118,7 @@ describe('first start as a guest', () => {
 
   test('tabs switch between Learn, AI and Correct', async () => {
     await page.getByRole('tab', { name: /AI/ }).click();
-    await byTestId(page, 'screen-AI Grammar Assistant').waitFor();
+    await byTestId(page, 'screen-AI').waitFor();
     await page.getByRole('tab', { name: /Correct/ }).click();
     await byTestId(page, 'screen-PhraseCorrection').waitFor();
     await page.getByRole('tab', { name: /Learn/ }).click();

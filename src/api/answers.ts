@@ -19,7 +19,8 @@ function errorToast(title: string) {
 
 /**
  * Streams a chat reply. Typing goes on at once; each text piece goes to onChunk; the last
- * message (end true) calls onFinish before its own piece is delivered.
+ * message (end true) calls onFinish before its own piece is delivered. A failed stream calls
+ * onError first, then ends as any other (typing off, onFinish).
  */
 export function chatAnswer(
   prompt: string,
@@ -29,6 +30,7 @@ export function chatAnswer(
   setTyping: (typing: boolean) => void,
   onChunk: (text: string) => void,
   onFinish: () => void,
+  onError?: (event: StreamErrorEvent) => void,
 ): StreamHandle {
   const url = `${HOST}?_a=getData&params_id=1&token=${q(token)}&fuid=${q(uid)}&stream=true&sID=${q(sessionId)}`;
   const body = JSON.stringify({ prompt: prompt.padStart(4, ' '), lang_id: flavor.flavorId });
@@ -50,6 +52,7 @@ export function chatAnswer(
       stream.close();
       logger.error('chatAnswer stream error', event);
       errorToast(`Error in chatAnswer API:: ${JSON.stringify(event)}`);
+      onError?.(event);
       setTyping(false);
       onFinish();
     });

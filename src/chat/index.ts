@@ -1,3 +1,5 @@
+export { AIAssistantGuide } from './AIAssistantGuide';
+export { ChatScreen } from './ChatScreen';
 export { type Block, FormatBoldAndHeading, type Span } from './FormatBoldAndHeading';
 export {
   animationFrames,

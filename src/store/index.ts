@@ -21,5 +21,5 @@ export {
 } from './savedAnswers';
 export type { KeyValueStorage } from './storage/types';
 export type { AppDispatch, AppStore, RootState } from './store';
-export { createAppStore } from './store';
+export { createAppStore, WRITE_INTERVAL_MS, writeStoredState } from './store';
 export type { ChatMessage, GeneralPrefs, UserRecord } from './types';

@@ -1,7 +1,7 @@
 import { logoutUser, saveChats, updateProps, updateUser } from './commands';
 import { isReadableState, unreadableKey } from './guardedStorage';
 import type { KeyValueStorage } from './storage/types';
-import { createAppStore } from './store';
+import { createAppStore, WRITE_INTERVAL_MS, writeStoredState } from './store';
 import { createMemoryStorage as memoryStorage, whenRestored } from './testing';
 
 const restored = async (storage: KeyValueStorage) => {
@@ -123,6 +123,97 @@ describe('app store', () => {
     await second.persistor.flush();
     expect(memory.data.get('persist:root')).toBe(before);
     warn.mockRestore();
+  });
+});
+
+describe('device writes of the stored state', () => {
+  const counted = () => {
+    const memory = memoryStorage();
+    const writes: string[] = [];
+    const storage: KeyValueStorage = {
+      ...memory.storage,
+      setItem: async (key, value) => {
+        if (key === 'persist:root') writes.push(value);
+        await memory.storage.setItem(key, value);
+      },
+    };
+    return { memory, storage, writes };
+  };
+  const chatOf = (write: string | undefined) => {
+    const slots = JSON.parse(write ?? '{}') as { chats?: string };
+    return (JSON.parse(slots.chats ?? '{}') as { chat?: unknown[] }).chat;
+  };
+
+  it('share one write among the changes of an interval, always of the latest state', async () => {
+    const { storage, writes } = counted();
+    // Before the store: redux-persist's write timer must be a fake one too.
+    jest.useFakeTimers();
+    const { store } = await restored(storage);
+    try {
+      const before = writes.length;
+      let reply = '';
+      // A reply streaming for a second, a piece every 5 ms.
+      for (let piece = 0; piece < 200; piece += 1) {
+        reply += 'x';
+        store.dispatch(saveChats([{ message: reply, sender: false }]));
+        await jest.advanceTimersByTimeAsync(5);
+      }
+      await jest.advanceTimersByTimeAsync(WRITE_INTERVAL_MS * 2);
+      const during = writes.length - before;
+      expect(during).toBeGreaterThan(0);
+      expect(during).toBeLessThanOrEqual(1000 / WRITE_INTERVAL_MS + 1);
+      expect(chatOf(writes.at(-1))).toEqual([{ message: reply, sender: false }]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('writes at once on writeStoredState and on any change but a chat save', async () => {
+    const { storage, writes } = counted();
+    const { store } = await restored(storage);
+    jest.useFakeTimers();
+    try {
+      store.dispatch(saveChats([{ message: 'Xin chào', sender: true }]));
+      const before = writes.length;
+      store.dispatch(writeStoredState());
+      await jest.advanceTimersByTimeAsync(0);
+      expect(writes.length).toBe(before + 1);
+      expect(chatOf(writes.at(-1))).toEqual([{ message: 'Xin chào', sender: true }]);
+      // Nothing new: no further write.
+      store.dispatch(writeStoredState());
+      await jest.advanceTimersByTimeAsync(WRITE_INTERVAL_MS * 3);
+      expect(writes.length).toBe(before + 1);
+      // Any other change does not wait, and takes a waiting chat save with it.
+      store.dispatch(saveChats([{ message: 'Tạm biệt', sender: true }]));
+      store.dispatch(updateUser({ uid: 'signed-in' }));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(writes.length).toBe(before + 2);
+      expect(chatOf(writes.at(-1))).toEqual([{ message: 'Tạm biệt', sender: true }]);
+      expect(stored(new Map([['persist:root', writes.at(-1) ?? '']])).user.user).toEqual({
+        uid: 'signed-in',
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('writes once per change when not throttled (the naive baseline)', async () => {
+    const { storage, writes } = counted();
+    jest.useFakeTimers();
+    try {
+      const app = createAppStore(storage, { throttle: 0 });
+      await whenRestored(app.persistor);
+      // The write of the restored state, out of the way first.
+      await jest.advanceTimersByTimeAsync(50);
+      const before = writes.length;
+      for (let piece = 0; piece < 5; piece += 1) {
+        app.store.dispatch(saveChats([{ message: `x${piece}`, sender: false }]));
+        await jest.advanceTimersByTimeAsync(10);
+      }
+      expect(writes.length - before).toBe(5);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

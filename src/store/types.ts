@@ -15,6 +15,8 @@ export type UserRecord = {
 export type ChatMessage = {
   message: string;
   sender: boolean;
+  /** A reply the learner stopped while it streamed. Optional: older stored chats lack it. */
+  stopped?: boolean;
 };
 
 export type GeneralPrefs = {

@@ -1,16 +1,22 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 
+import { ChatScreen } from '@/chat';
 import { PhraseCorrection } from '@/correction';
+import { SentenceHearing } from '@/learn';
 import { AI, BULB, EDIT, faceStyle, Icon, type IconName, palette, V } from '@/ui';
 
-import { PendingScreen } from '../screens/PendingScreen';
 import { LearnStackNavigator } from './LearnStackNavigator';
 import type { TabParamList } from './routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const ChatScreen = () => <PendingScreen title="AI Grammar Assistant" />;
+// Chat replies' Vietnamese sentences are spoken on a tap, in the learner's chosen voice.
+const AIScreen = () => (
+  <SentenceHearing>
+    <ChatScreen />
+  </SentenceHearing>
+);
 
 const tabIcon =
   (name: IconName) =>
@@ -35,7 +41,7 @@ export function TabNavigator() {
         component={LearnStackNavigator}
         options={{ tabBarIcon: tabIcon(BULB) }}
       />
-      <Tab.Screen name="AI" component={ChatScreen} options={{ tabBarIcon: tabIcon(AI) }} />
+      <Tab.Screen name="AI" component={AIScreen} options={{ tabBarIcon: tabIcon(AI) }} />
       <Tab.Screen
         name="Correct"
         component={PhraseCorrection}

@@ -1,0 +1,191 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { getUserIdToken } from '@/account';
+import { chatAnswer, generateSID } from '@/api';
+import {
+  type ChatMessage,
+  saveChats,
+  selectChat,
+  useAppSelector,
+  useAppStore,
+  writeStoredState,
+} from '@/store';
+import {
+  checkNetworkConnection,
+  copyText,
+  Header,
+  Icon,
+  palette,
+  RELOAD,
+  showToast,
+  Text,
+  texts,
+  TopicHeader,
+  useIsPortrait,
+  useScaledSizes,
+} from '@/ui';
+
+import { AIAssistantGuide } from './AIAssistantGuide';
+import { createChatConversation } from './chatConversation';
+import { ChatInput } from './ChatInput';
+import { ChatViewer } from './ChatViewer';
+import { clearAlert } from './clearAlert';
+import { type Suggestion, suggestions, SuggestionText } from './SuggestionText';
+
+// The benchmark's baseline: the list drawn from the store on every piece, each write at once.
+const NAIVE = process.env.EXPO_PUBLIC_CHAT_BASELINE === 'naive';
+
+const errorToast = (title: string) =>
+  showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
+
+function StoredEntries({
+  render,
+}: {
+  render: (entries: readonly ChatMessage[]) => React.ReactNode;
+}) {
+  return render(useAppSelector(selectChat));
+}
+
+export function ChatScreen() {
+  const navigation = useNavigation();
+  const store = useAppStore();
+  const [session] = useState(() =>
+    createChatConversation({
+      sessionId: generateSID(26),
+      chatAnswer,
+      getUserIdToken,
+      uid: () => store.getState().user.user?.uid ?? '',
+      chats: {
+        get: () => store.getState().chats.chat,
+        save: (list) => store.dispatch(saveChats(list)),
+        writeNow: () => store.dispatch(writeStoredState()),
+        subscribe: (listener) => store.subscribe(listener),
+      },
+      checkNetworkConnection: () => checkNetworkConnection(true),
+      errorToast,
+      clearAlert,
+    }),
+  );
+  useEffect(() => {
+    session.start();
+    return () => session.dispose();
+  }, [session]);
+  const view = useSyncExternalStore(session.subscribe, session.getView, session.getView);
+  const [guideShown, setGuideShown] = useState(false);
+  const portrait = useIsPortrait();
+  const { H, V } = useScaledSizes();
+
+  const onCopy = useCallback(
+    (entry: ChatMessage) => void copyText(session.messageOf(entry)),
+    [session],
+  );
+  const openGuide = () => {
+    Keyboard.dismiss();
+    setGuideShown(true);
+  };
+  const clear = () => {
+    Keyboard.dismiss();
+    session.clearAll();
+  };
+  const insertSuggestion = useCallback(
+    (item: Suggestion) => session.insertSuggestion(item.value),
+    [session],
+  );
+
+  const viewer = (entries: readonly ChatMessage[], streaming: boolean) => (
+    <ChatViewer
+      chatinfo={entries}
+      isTyping={view.typing}
+      containerStyle={portrait ? styles.fill : { height: V(200) }}
+      growing={streaming ? view.growing : null}
+      reply={session.reply}
+      failed={view.failed}
+      onCopy={onCopy}
+      onRetry={session.retry}
+    />
+  );
+  const page = (
+    <>
+      <Header onBack={() => navigation.goBack()} menu isDivider />
+      <View style={[styles.title, { paddingHorizontal: H(14), marginVertical: V(8) }]}>
+        <Pressable
+          onPress={openGuide}
+          accessibilityRole="button"
+          accessibilityLabel="Assistant guide"
+          style={styles.info}
+          testID="chat-guide"
+        >
+          <Text face="Bold" style={styles.infoText}>
+            i
+          </Text>
+        </Pressable>
+        <View style={styles.fill}>
+          <TopicHeader text={texts.chatScreenTitle} size={H(20)} />
+        </View>
+        <Pressable
+          onPress={clear}
+          disabled={view.entries.length === 0}
+          accessibilityRole="button"
+          accessibilityLabel="Clear chat"
+          accessibilityState={{ disabled: view.entries.length === 0 }}
+          style={[styles.reload, view.entries.length === 0 && styles.disabled]}
+          testID="chat-clear"
+        >
+          <Icon name={RELOAD} size={22} />
+        </Pressable>
+      </View>
+      {NAIVE ? (
+        <StoredEntries render={(entries) => viewer(entries, false)} />
+      ) : (
+        viewer(view.entries, true)
+      )}
+      {/* A reply is announced when it starts and when it is complete, not piece by piece. */}
+      <Text face="Regular" style={styles.hidden} accessibilityLiveRegion="polite">
+        {view.announcement}
+      </Text>
+      <View style={[styles.bottom, { height: V(80) }]}>
+        <ChatInput
+          value={view.input}
+          setValue={session.setInput}
+          loader={view.loader}
+          onPress={(text) => void session.sendMsg(text)}
+          onStop={session.stop}
+        />
+        <SuggestionText data={suggestions} onPress={insertSuggestion} />
+      </View>
+    </>
+  );
+
+  return (
+    <View style={styles.screen} testID="screen-AI">
+      {portrait ? (
+        <View style={styles.fill}>{page}</View>
+      ) : (
+        <ScrollView keyboardShouldPersistTaps="handled">{page}</ScrollView>
+      )}
+      <AIAssistantGuide isVisible={guideShown} setVisibility={setGuideShown} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  fill: { flex: 1 },
+  title: { flexDirection: 'row', alignItems: 'center' },
+  info: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 1.5,
+    borderColor: palette.brown,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  infoText: { color: palette.brown, fontSize: 15 },
+  reload: { padding: 2 },
+  disabled: { opacity: 0.4 },
+  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+  bottom: { justifyContent: 'center' },
+});
