@@ -161,6 +161,37 @@ describe('saved answers', () => {
   });
 });
 
+describe('a saved chat reply', () => {
+  test('is kept with the message it answers, and opens from Saved', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    try {
+      const { page, problems } = await openApp(context);
+      await page.getByRole('tab', { name: /AI/ }).click();
+      await byTestId(page, 'screen-AI').waitFor();
+      const question = 'When do I use "rồi"?';
+      await byTestId(page, 'chat-input').fill(question);
+      await page.getByLabel('Send', { exact: true }).click();
+      const reply = byTestId(page, 'chat-bubble-assistant');
+      await reply.waitFor();
+      await byTestId(page, 'chat-send').waitFor();
+      await page.locator('[data-testid="chat-typing"]').waitFor({ state: 'detached' });
+      const shown = (await reply.innerText()).trim();
+
+      await page.getByRole('button', { name: 'Save answer', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Remove from saved', exact: true }).first().waitFor();
+      // The Learn tab's screens stay in the page behind the chat: its own menu button.
+      await page.locator('[data-testid="screen-AI"] [data-testid="header-menu"]').click();
+      await byTestId(page, 'drawer-saved').click();
+      await byTestId(page, 'saved-0').click();
+      assert.equal((await byTestId(page, 'saved-heading').innerText()).trim(), question);
+      assert.equal((await byTestId(page, 'saved-text').innerText()).trim(), shown);
+      assert.deepEqual(problems, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('an answer that could not be loaded', () => {
   test('Try again asks anew, and the answer comes', async () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });

@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { findSavedAnswer, selectSavedAnswers, useAppDispatch, useAppSelector } from '@/store';
 import { Button, showAlert, texts } from '@/ui';
 
-import { toggleSavedAnswer } from './savedAnswerList';
+import { toggleSaved } from './savedAnswerList';
 
 type Props = {
   question: string;
@@ -27,7 +27,7 @@ export function SaveAnswerButton({ question, answer, ready, testID = 'save-answe
       text={saved ? texts.removeFromSaved : texts.saveAnswer}
       buttonTypes="semiSmall"
       disabled={!ready || text === ''}
-      onPress={() => toggleSavedAnswer({ dispatch, answers, question, text, showAlert })}
+      onPress={() => toggleSaved({ dispatch, question, text, showAlert })}
       testID={testID}
     />
   );

@@ -3,7 +3,7 @@ import { createMemoryStorage, whenRestored } from '@/store/testing';
 import { texts } from '@/ui';
 import { fakeAlerts } from '@/ui/testing';
 
-import { searchSaved, toggleSavedAnswer } from './savedAnswerList';
+import { searchSaved, toggleSaved } from './savedAnswerList';
 
 const entry = (id: string, question: string, text = ''): SavedAnswer => ({
   id,
@@ -43,15 +43,14 @@ describe('searchSaved', () => {
   });
 });
 
-describe('toggleSavedAnswer', () => {
+describe('toggleSaved', () => {
   const setUp = async () => {
     const { store, persistor } = createAppStore(createMemoryStorage().storage);
     await whenRestored(persistor);
     const alerts = fakeAlerts();
     const toggle = (question: string, text: string) =>
-      toggleSavedAnswer({
+      toggleSaved({
         dispatch: store.dispatch,
-        answers: store.getState().saved.answers,
         question,
         text,
         showAlert: alerts.showAlert,

@@ -1,10 +1,4 @@
-import {
-  type AppDispatch,
-  findSavedAnswer,
-  removeSavedAnswer,
-  saveAnswer,
-  type SavedAnswer,
-} from '@/store';
+import { type AppDispatch, type SavedAnswer, toggleSavedAnswer } from '@/store';
 import { texts } from '@/ui';
 
 import { searchItemsIgnoringMarks } from './searchItems';
@@ -35,20 +29,14 @@ export function searchSaved(search: string, answers: readonly SavedAnswer[]): Sa
 
 type Toggle = {
   dispatch: AppDispatch;
-  answers: readonly SavedAnswer[];
   question: string;
   text: string;
   showAlert: (title: string, message: string) => void;
 };
 
 /** Saves the answer, or removes it when it is saved already; a full slot is told, not hidden. */
-export function toggleSavedAnswer({ dispatch, answers, question, text, showAlert }: Toggle): void {
-  const known = findSavedAnswer(answers, question, text);
-  if (known) {
-    dispatch(removeSavedAnswer(known.id));
-    return;
-  }
-  if (!dispatch(saveAnswer({ question, text })).saved) {
+export function toggleSaved({ dispatch, question, text, showAlert }: Toggle): void {
+  if (dispatch(toggleSavedAnswer({ question, text })) === 'full') {
     showAlert(texts.savedFullTitle, texts.savedFull);
   }
 }

@@ -18,6 +18,8 @@ export {
   SAVED_MAX_STORED,
   type SavedAnswer,
   selectSavedAnswers,
+  toggleSavedAnswer,
+  type ToggleSavedResult,
 } from './savedAnswers';
 export type { KeyValueStorage } from './storage/types';
 export type { AppDispatch, AppStore, RootState } from './store';

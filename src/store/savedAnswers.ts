@@ -116,4 +116,24 @@ export const saveAnswer =
       : { saved: false, full: true };
   };
 
+export type ToggleSavedResult = 'saved' | 'removed' | 'full';
+
+/**
+ * The save control's action: keeps the answer, or removes it when it is kept already. 'full'
+ * is for the caller to tell the learner: nothing was kept and nothing dropped.
+ */
+export const toggleSavedAnswer =
+  (answer: {
+    question: string;
+    text: string;
+  }): ThunkAction<ToggleSavedResult, RootState, unknown, UnknownAction> =>
+  (dispatch, getState) => {
+    const known = findSavedAnswer(getState().saved.answers, answer.question, answer.text);
+    if (known) {
+      dispatch(removeSavedAnswer(known.id));
+      return 'removed';
+    }
+    return dispatch(saveAnswer(answer)).saved ? 'saved' : 'full';
+  };
+
 export const selectSavedAnswers = (state: RootState) => state.saved.answers;
