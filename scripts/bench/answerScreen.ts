@@ -19,6 +19,7 @@ import { launchBrowser } from '../../e2e/browser';
 import { serveStatic } from '../../e2e/staticServer';
 import { buildServer } from '../../server/src/app';
 import { readSettings } from '../../server/src/settings';
+import { startServices } from '../services';
 import { localEnv, PORT_OFFSET, ROOT } from '../services/config';
 
 const PIECES = 2000;
@@ -27,6 +28,8 @@ const PIECE_MS = 4;
 const TAIL = 400;
 // After the last bytes: the work they set off (a whole-text redraw can take long) is counted.
 const SETTLE_US = 1_000_000;
+// A microtask checkpoint this close behind a task (µs) is that task's own.
+const CHECKPOINT_GAP_US = 50;
 const SERVICE_PORT = 8796 + PORT_OFFSET;
 const WEB_PORT = 8097 + PORT_OFFSET;
 
@@ -103,6 +106,54 @@ function original(url: string, line: number, column: number): string | undefined
 }
 const consumers: Record<string, SourceMapConsumer> = {};
 
+type JsProfile = {
+  nodes: {
+    id: number;
+    children?: number[];
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+};
+
+/** The functions that the tail of the stream spends its samples in: by self time, and in all. */
+function printJsProfile(js: JsProfile, part: string, from: number, to: number): void {
+  const byId = new Map(js.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of js.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const nameOf = (id: number) => {
+    const { functionName, url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
+    return (
+      original(url, lineNumber, columnNumber) ??
+      (functionName || `(anonymous) ${url.split('/').pop() ?? ''}:${lineNumber}`)
+    );
+  };
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  let at = js.startTime;
+  let counted = 0;
+  js.samples.forEach((id, index) => {
+    at += js.timeDeltas[index] ?? 0;
+    if (at < from || at > to) return;
+    counted += 1;
+    const own = nameOf(id);
+    self.set(own, (self.get(own) ?? 0) + 1);
+    const seen = new Set<string>();
+    for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
+      const name = nameOf(node);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + 1);
+    }
+  });
+  const top = (counts: Map<string, number>) => [...counts].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log(`    JavaScript samples in ${part}: ${counted}; by self time, then in all:`);
+  for (const [name, hits] of top(self)) console.log(`    ${String(hits).padStart(6)}  ${name}`);
+  console.log('    ---');
+  for (const [name, hits] of top(total)) console.log(`    ${String(hits).padStart(6)}  ${name}`);
+}
+
 type TraceEvent = {
   name: string;
   ph: string;
@@ -121,10 +172,34 @@ function readTrace(buffer: Buffer) {
   );
   // A top-level task of the thread's loop: "RunTask", or its newer long name.
   const isTask = (name: string) => name === 'RunTask' || name === 'ThreadControllerImpl::RunTask';
-  const tasksOf = (pid: number, tid: number) =>
-    traceEvents.filter(
-      (event) => isTask(event.name) && event.ph === 'X' && event.pid === pid && event.tid === tid,
-    );
+  // The promise callbacks a task sets off (a fetch read, a React render scheduled as a
+  // microtask) are recorded as a checkpoint beside the task, not inside it: they are part of it.
+  const isCheckpoint = (name: string) => name === 'BlinkScheduler_PerformMicrotaskCheckpoint';
+  const tasksOf = (pid: number, tid: number) => {
+    const slices = traceEvents
+      .filter(
+        (event) =>
+          (isTask(event.name) || isCheckpoint(event.name)) &&
+          event.ph === 'X' &&
+          event.pid === pid &&
+          event.tid === tid,
+      )
+      .sort((a, b) => a.ts - b.ts);
+    const tasks: TraceEvent[] = [];
+    for (const slice of slices) {
+      const last = tasks.at(-1);
+      const lastEnd = last ? last.ts + (last.dur ?? 0) : -Infinity;
+      if (slice.ts < lastEnd) {
+        // Nested in the task before: already counted.
+        last!.dur = Math.max(lastEnd, slice.ts + (slice.dur ?? 0)) - last!.ts;
+      } else if (last && isCheckpoint(slice.name) && slice.ts - lastEnd <= CHECKPOINT_GAP_US) {
+        last.dur = slice.ts + (slice.dur ?? 0) - last.ts;
+      } else {
+        tasks.push({ ...slice });
+      }
+    }
+    return tasks;
+  };
   const main = mains
     .map((thread) => ({ thread, tasks: tasksOf(thread.pid, thread.tid) }))
     .sort((a, b) => b.tasks.length - a.tasks.length)[0];
@@ -172,14 +247,20 @@ function busyMs(tasks: TraceEvent[], from: number, to: number): number {
   return total / 1000;
 }
 
-async function measure(browser: Browser, throttle: number) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  // A stored guest, so that Get Started goes straight to the tabs.
+async function measure(browser: Browser, render: string, throttle: number) {
+  // A phone: taps, and no pointer left hovering over the page (a hovering pointer makes the
+  // browser hit-test the page after every layout, which a phone never does).
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    hasTouch: true,
+    isMobile: false,
+  });
+  // Muted, so that no sound is loaded; Get Started signs a guest in at the Auth emulator.
   await context.addInitScript(() => {
     window.localStorage.setItem(
       'persist:root',
       JSON.stringify({
-        user: JSON.stringify({ user: { uid: 'bench-user', isAnonymous: true } }),
+        user: JSON.stringify({ user: null }),
         chats: JSON.stringify({ chat: [] }),
         general: JSON.stringify({ isMute: true, isFemale: false }),
         _persist: JSON.stringify({ version: -1, rehydrated: true }),
@@ -188,19 +269,21 @@ async function measure(browser: Browser, throttle: number) {
   });
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
-  await page.locator('[data-testid="get-started"]').click();
+  await page.locator('[data-testid="get-started"]').tap();
   await page.locator('[data-testid="screen-Topics"]').waitFor();
-  await page.locator('[data-testid="topic-grid"] [role="button"]').first().click();
+  await page.locator('[data-testid="topic-grid"] [role="button"]').first().tap();
   await page.locator('[data-testid="question-0"]:visible').waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await browser.startTracing(page, {
     // Tasks and network arrivals only: the detailed timeline categories slow the page down.
-    categories: ['toplevel', 'devtools.timeline'],
+    // BENCH_CATEGORIES=a,b: others, to see inside a frame (the figures then count their cost).
+    categories: process.env.BENCH_CATEGORIES?.split(',') ?? ['toplevel', 'devtools.timeline'],
   });
   const profiling = process.argv.includes('--js-profile');
   if (profiling) {
     await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
   // Waited for on the network: a wait for text on the page would search the growing page on
@@ -213,41 +296,25 @@ async function measure(browser: Browser, throttle: number) {
     page.on('requestfinished', ended);
     page.on('requestfailed', ended);
   });
-  await page.locator('[data-testid="question-0"]:visible').click();
-  // The pointer off the page, as on a phone: no hover hit-tests as the text grows beneath it.
-  await page.mouse.move(0, 0);
+  await page.locator('[data-testid="question-0"]:visible').tap();
   await answered;
   await pause(500);
   const trace = await browser.stopTracing();
-  if (profiling) {
-    const { profile: js } = (await cdp.send('Profiler.stop')) as unknown as {
-      profile: {
-        nodes: {
-          id: number;
-          hitCount?: number;
-          callFrame: {
-            functionName: string;
-            url: string;
-            lineNumber: number;
-            columnNumber: number;
-          };
-        }[];
-      };
-    };
-    const self = new Map<string, number>();
-    for (const node of js.nodes) {
-      const { functionName, url, lineNumber, columnNumber } = node.callFrame;
-      const key = `${original(url, lineNumber, columnNumber) ?? functionName} ${url.split('/').pop() ?? ''}:${lineNumber}`;
-      self.set(key, (self.get(key) ?? 0) + (node.hitCount ?? 0));
-    }
-    for (const [key, hits] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
-      console.log(`    ${String(hits).padStart(6)}  ${key}`);
-    }
-  }
+  const js = profiling
+    ? ((await cdp.send('Profiler.stop')) as unknown as { profile: JsProfile }).profile
+    : null;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
 
-  if (process.env.BENCH_TRACE) fs.writeFileSync(process.env.BENCH_TRACE, trace);
+  // BENCH_TRACE=dir: each run's trace kept there, for DevTools' performance panel.
+  if (process.env.BENCH_TRACE) {
+    fs.mkdirSync(process.env.BENCH_TRACE, { recursive: true });
+    fs.writeFileSync(path.join(process.env.BENCH_TRACE, `${render}-${throttle}x.json`), trace);
+    if (js) {
+      const file = path.join(process.env.BENCH_TRACE, `${render}-${throttle}x.cpuprofile`);
+      fs.writeFileSync(file, JSON.stringify(js));
+    }
+  }
   const { tasks, arrivals } = readTrace(trace);
   const times = arrivals.map((arrival) => arrival.ts);
   if (process.argv.includes('--profile')) profile(trace, times);
@@ -261,6 +328,10 @@ async function measure(browser: Browser, throttle: number) {
     (arrival) => (seen += arrival.bytes) >= total * (1 - TAIL / PIECES),
   );
   const tailFrom = times[Math.max(0, tailAt)];
+  if (js) {
+    printJsProfile(js, 'the first 500 ms', first, first + 500_000);
+    printJsProfile(js, 'the tail', tailFrom, last + SETTLE_US);
+  }
   const during = tasks.filter(
     (task) => task.ts + (task.dur ?? 0) >= first && task.ts <= last + 100_000,
   );
@@ -274,6 +345,16 @@ async function measure(browser: Browser, throttle: number) {
 
 async function main() {
   const pieces = answerPieces();
+  // The Auth emulator for the guest sign-in (the answer service the bench starts itself).
+  const services = await startServices();
+  try {
+    await benchmark(pieces);
+  } finally {
+    await services.stop();
+  }
+}
+
+async function benchmark(pieces: string[]) {
   const model = await startModel(pieces);
   const settings = {
     ...readSettings({}),
@@ -294,7 +375,11 @@ async function main() {
   const results: Record<string, Awaited<ReturnType<typeof measure>>[]> = {};
   let browser: Browser | undefined;
   try {
-    for (const render of ['incremental', 'whole']) {
+    // --only=incremental: the app's rendering alone (while tuning it), without the baseline.
+    const renders = process.argv.includes('--only=incremental')
+      ? ['incremental']
+      : ['incremental', 'whole'];
+    for (const render of renders) {
       const dir = path.join(builds, render);
       // --reuse, --reuse=whole: measure the builds of an earlier run again (while tuning the measurement).
       const reuse = process.argv.includes('--reuse') || process.argv.includes(`--reuse=${render}`);
@@ -305,7 +390,7 @@ async function main() {
       const web = await serveStatic(dir, WEB_PORT);
       try {
         browser ??= await launchBrowser();
-        results[render] = [await measure(browser, 1), await measure(browser, 4)];
+        results[render] = [await measure(browser, render, 1), await measure(browser, render, 4)];
       } finally {
         web.closeAllConnections();
         await new Promise((done) => web.close(done));
@@ -319,7 +404,9 @@ async function main() {
   }
 
   const [inc, incSlow] = results.incremental;
-  const [whole, wholeSlow] = results.whole;
+  const [whole, wholeSlow] = results.whole ?? [];
+  const of = (result: typeof inc | undefined, figure: (r: typeof inc) => string) =>
+    result ? figure(result) : '–';
   const row = (name: string, a: string, b: string, note = '') =>
     `  ${name.padEnd(50)} ${a.padStart(12)} ${b.padStart(12)}  ${note}`;
   console.log(
@@ -330,21 +417,25 @@ async function main() {
       row(
         `main-thread time per piece, last ${TAIL} pieces`,
         `${inc.perPiece.toFixed(3)} ms`,
-        `${whole.perPiece.toFixed(3)} ms`,
+        of(whole, (r) => `${r.perPiece.toFixed(3)} ms`),
         `target ≤ 0.5 ms: ${inc.perPiece <= 0.5 ? 'met' : 'NOT MET'}`,
       ),
       row(
         'tasks over 16.7 ms at 4x CPU throttle',
         String(incSlow.longTasks),
-        String(wholeSlow.longTasks),
+        of(wholeSlow, (r) => String(r.longTasks)),
         `target 0: ${incSlow.longTasks === 0 ? 'met' : 'NOT MET'}`,
       ),
       row(
         'longest task at 4x CPU throttle',
         `${incSlow.longest.toFixed(1)} ms`,
-        `${wholeSlow.longest.toFixed(1)} ms`,
+        of(wholeSlow, (r) => `${r.longest.toFixed(1)} ms`),
       ),
-      row('stream reads at 4x throttle', String(incSlow.pieces), String(wholeSlow.pieces)),
+      row(
+        'stream reads at 4x throttle',
+        String(incSlow.pieces),
+        of(wholeSlow, (r) => String(r.pieces)),
+      ),
       '',
     ].join('\n'),
   );

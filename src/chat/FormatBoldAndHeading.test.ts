@@ -173,4 +173,75 @@ describe('createFormattedStream', () => {
     tick();
     expect(commits).toBe(1);
   });
+
+  describe('with a spacing between commits', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    function spacedStream(spacing: number) {
+      const manual = manualFrames();
+      let clock = 1000;
+      const stream = createFormattedStream({ ...manual.frames, spacing, now: () => clock });
+      const shown: string[] = [];
+      stream.subscribe(() => shown.push(JSON.stringify(stream.getSnapshot().tail)));
+      const pass = (ms: number) => {
+        clock += ms;
+        jest.advanceTimersByTime(ms);
+      };
+      return { ...manual, stream, shown, pass };
+    }
+
+    it('commits once the spacing is up, with every piece that came meanwhile', () => {
+      const { stream, shown, tick, pending, pass } = spacedStream(40);
+      stream.append('a');
+      tick();
+      expect(shown).toEqual([JSON.stringify(para(plain('a')))]);
+      stream.append('b');
+      pass(16);
+      stream.append('c');
+      // No frame is asked for while the spacing runs: an idle frame still costs a draw.
+      expect(pending()).toBe(0);
+      tick();
+      expect(shown).toHaveLength(1);
+      pass(23);
+      expect(shown).toHaveLength(1);
+      pass(1);
+      expect(shown).toEqual([JSON.stringify(para(plain('a'))), JSON.stringify(para(plain('abc')))]);
+      expect(pending()).toBe(0);
+      // Pieces after a quiet spell show at the next frame.
+      pass(500);
+      stream.append('d');
+      expect(pending()).toBe(1);
+    });
+
+    it('shows the end of a text at once, and the first piece after a reset at its frame', () => {
+      const { stream, shown, tick, pending, pass } = spacedStream(40);
+      stream.append('first');
+      tick();
+      stream.append(' and last');
+      stream.flush();
+      expect(shown.at(-1)).toBe(JSON.stringify(para(plain('first and last'))));
+      pass(40);
+      tick();
+      expect(shown).toHaveLength(2);
+      stream.reset();
+      stream.append('next');
+      expect(pending()).toBe(1);
+      tick();
+      expect(shown.at(-1)).toBe(JSON.stringify(para(plain('next'))));
+    });
+
+    it('leaves nothing to fire once disposed', () => {
+      const { stream, shown, tick, pending, pass } = spacedStream(40);
+      stream.append('a');
+      tick();
+      stream.append('b');
+      stream.dispose();
+      pass(100);
+      tick();
+      expect(pending()).toBe(0);
+      expect(shown).toHaveLength(1);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
 });

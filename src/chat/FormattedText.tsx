@@ -1,4 +1,4 @@
-import { memo, useContext, useMemo, useSyncExternalStore } from 'react';
+import { memo, startTransition, useContext, useEffect, useMemo, useState } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { type FontFace, Text } from '@/ui';
@@ -7,6 +7,7 @@ import { frozenChunkStyle } from './chunkStyle';
 import { type Block, FormatBoldAndHeading } from './FormatBoldAndHeading';
 import { type FormattedStream } from './formattedStream';
 import { HearSentence, withHearing } from './HearableText';
+import { type FormattedSnapshot } from './incrementalFormat';
 
 type Look = {
   /** The face of plain text; headings and bold spans are drawn in "Bold". */
@@ -68,18 +69,32 @@ const Chunk = memo(function Chunk({ blocks, ...look }: Look & { blocks: readonly
 
 type ViewProps = Look & { style?: StyleProp<ViewStyle>; testID?: string };
 
-/** A text that grows while it is shown: only its last chunk and last line are drawn again. */
-export function StreamedText({
+/**
+ * The stream's committed snapshot, drawn as a transition: the lines that a commit brings are
+ * rendered in slices between which the browser may draw and handle input, not in one long task.
+ */
+function useStreamSnapshot(stream: FormattedStream): FormattedSnapshot {
+  const [snapshot, setSnapshot] = useState(stream.getSnapshot);
+  useEffect(() => {
+    const update = () => startTransition(() => setSnapshot(stream.getSnapshot()));
+    // What was committed between this render and the subscription.
+    update();
+    return stream.subscribe(update);
+  }, [stream]);
+  return snapshot;
+}
+
+/**
+ * A text that grows while it is shown: only its last chunk and last line are drawn again, and
+ * not at all when only the screen around it changes (its busy flag, say).
+ */
+export const StreamedText = memo(function StreamedText({
   stream,
   style,
   testID,
   ...look
 }: ViewProps & { stream: FormattedStream }) {
-  const { chunks, tail } = useSyncExternalStore(
-    stream.subscribe,
-    stream.getSnapshot,
-    stream.getSnapshot,
-  );
+  const { chunks, tail } = useStreamSnapshot(stream);
   return (
     <View style={style} testID={testID}>
       {chunks.map((blocks, at) => (
@@ -88,7 +103,7 @@ export function StreamedText({
       <BlockView block={tail} {...look} />
     </View>
   );
-}
+});
 
 /** A finished text with its headings and bold spans. */
 export function FormattedText({ text, style, testID, ...look }: ViewProps & { text: string }) {

@@ -154,6 +154,9 @@ export function createAnswerSession(deps: AnswerDeps) {
 
   function set(patch: Partial<State>): void {
     if (!alive) return;
+    // Every streamed message sets busy again: a patch that changes nothing costs nothing.
+    const keys = Object.keys(patch) as (keyof State)[];
+    if (keys.every((key) => Object.is(state[key], patch[key]))) return;
     state = { ...state, ...patch };
     if (!flushing) flush();
   }
