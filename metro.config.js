@@ -1,8 +1,20 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const { checkAnswerServiceOrigin } = require('./scripts/answerServiceOrigin');
 
 // Expo loads this before it bundles anything, with NODE_ENV and the .env files in place.
 checkAnswerServiceOrigin();
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+// The transform cache is kept in this checkout, not in the system's temp folder: a module's
+// cached transform carries the EXPO_PUBLIC_ settings inlined into it without their values in
+// its key, so a checkout building for other ports (another run on this machine) would hand
+// its answer service's address to this one's build.
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
+
+module.exports = config;

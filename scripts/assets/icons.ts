@@ -28,6 +28,8 @@ export interface IconSpec {
 export const ICONS: readonly IconSpec[] = [
   { file: 'Back.png', lucide: 'chevron-left', color: GREY },
   { file: 'Book.png', lucide: 'book-open', color: BROWN },
+  { file: 'Bookmark.png', lucide: 'bookmark', color: GREY },
+  { file: 'Bookmark-On.png', lucide: 'bookmark-check', color: ORANGE },
   { file: 'Bulb.png', lucide: 'lightbulb', color: GREY },
   { file: 'Check-Mark.png', lucide: 'circle-check', color: BROWN },
   { file: 'Copy.png', lucide: 'copy', color: GREY },

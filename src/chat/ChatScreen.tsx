@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getUserIdToken } from '@/account';
@@ -7,7 +7,10 @@ import { chatAnswer, generateSID } from '@/api';
 import {
   type ChatMessage,
   saveChats,
+  type SavedAnswer,
   selectChat,
+  selectSavedAnswers,
+  toggleSavedAnswer,
   useAppSelector,
   useAppStore,
   writeStoredState,
@@ -19,6 +22,7 @@ import {
   Icon,
   palette,
   RELOAD,
+  showAlert,
   showToast,
   Text,
   texts,
@@ -32,6 +36,7 @@ import { createChatConversation } from './chatConversation';
 import { ChatInput } from './ChatInput';
 import { ChatViewer } from './ChatViewer';
 import { clearAlert } from './clearAlert';
+import { questionOf } from './savedReply';
 import { type Suggestion, suggestions, SuggestionText } from './SuggestionText';
 
 // The benchmark's baseline: the list drawn from the store on every piece, each write at once.
@@ -81,6 +86,34 @@ export function ChatScreen() {
     (entry: ChatMessage) => void copyText(session.messageOf(entry)),
     [session],
   );
+  // A reply is saved with the learner's message it answers as its question.
+  const savedAnswers = useAppSelector(selectSavedAnswers);
+  const asSaved = useCallback(
+    (entry: ChatMessage) => ({
+      question: questionOf(store.getState().chats.chat, entry),
+      text: session.messageOf(entry),
+    }),
+    [session, store],
+  );
+  const isSaved = useMemo(() => {
+    const byText = new Map<string, SavedAnswer[]>();
+    for (const saved of savedAnswers)
+      byText.set(saved.text, [...(byText.get(saved.text) ?? []), saved]);
+    return (entry: ChatMessage) => {
+      const candidates = byText.get(entry.message);
+      if (!candidates) return false;
+      const { question } = asSaved(entry);
+      return candidates.some((saved) => saved.question === question);
+    };
+  }, [savedAnswers, asSaved]);
+  const onSave = useCallback(
+    (entry: ChatMessage) => {
+      if (store.dispatch(toggleSavedAnswer(asSaved(entry))) === 'full') {
+        showAlert(texts.savedFullTitle, texts.savedFull);
+      }
+    },
+    [store, asSaved],
+  );
   const openGuide = () => {
     Keyboard.dismiss();
     setGuideShown(true);
@@ -104,6 +137,8 @@ export function ChatScreen() {
       failed={view.failed}
       onCopy={onCopy}
       onRetry={session.retry}
+      isSaved={isSaved}
+      onSave={onSave}
     />
   );
   const page = (

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { type ChatMessage } from '@/store';
-import { COPY, H, Icon, palette, Text } from '@/ui';
+import { BOOKMARK, BOOKMARK_ON, COPY, H, Icon, palette, Text, texts } from '@/ui';
 
 import { type FormattedStream } from './formattedStream';
 import { FormattedText, StreamedText } from './FormattedText';
@@ -28,6 +28,9 @@ type Props = {
   failed?: ChatMessage | null;
   onCopy: (entry: ChatMessage) => void;
   onRetry?: () => void;
+  /** Whether a reply is among the saved answers; with onSave, replies get a save control. */
+  isSaved?: (entry: ChatMessage) => boolean;
+  onSave?: (entry: ChatMessage) => void;
 };
 
 type BubbleProps = {
@@ -35,8 +38,10 @@ type BubbleProps = {
   oldest: boolean;
   stream: FormattedStream | null;
   failed: boolean;
+  saved: boolean;
   onCopy: (entry: ChatMessage) => void;
   onRetry?: () => void;
+  onSave?: (entry: ChatMessage) => void;
 };
 
 // Drawn again only when its own entry, its place at the top, or its streaming or failed state
@@ -46,8 +51,10 @@ const Bubble = memo(function Bubble({
   oldest,
   stream,
   failed,
+  saved,
   onCopy,
   onRetry,
+  onSave,
 }: BubbleProps) {
   const learner = entry.sender;
   const text = stream ? (
@@ -90,6 +97,18 @@ const Bubble = memo(function Bubble({
         >
           <Icon name={COPY} size={20} />
         </Pressable>
+        {/* A reply still arriving is saved once it is whole. */}
+        {onSave && !stream ? (
+          <Pressable
+            onPress={() => onSave(entry)}
+            accessibilityRole="button"
+            accessibilityLabel={saved ? texts.removeFromSaved : texts.saveAnswer}
+            style={styles.copy}
+            testID="chat-save"
+          >
+            <Icon name={saved ? BOOKMARK_ON : BOOKMARK} size={20} />
+          </Pressable>
+        ) : null}
       </View>
       {failed && onRetry ? <TryAgain onPress={onRetry} /> : null}
     </View>
@@ -132,6 +151,8 @@ export function ChatViewer({
   failed = null,
   onCopy,
   onRetry,
+  isSaved,
+  onSave,
 }: Props) {
   const count = chatinfo.length;
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
@@ -141,11 +162,13 @@ export function ChatViewer({
         oldest={index === count - 1}
         stream={item === growing && reply ? reply : null}
         failed={item === failed}
+        saved={!item.sender && isSaved?.(item) === true}
         onCopy={onCopy}
         onRetry={onRetry}
+        onSave={onSave}
       />
     ),
-    [count, growing, reply, failed, onCopy, onRetry],
+    [count, growing, reply, failed, onCopy, onRetry, isSaved, onSave],
   );
   const oldestFirst = useMemo(() => (FLASH_LIST ? [...chatinfo].reverse() : []), [chatinfo]);
   const renderOldestFirst = useCallback(
@@ -155,11 +178,13 @@ export function ChatViewer({
         oldest={index === 0}
         stream={item === growing && reply ? reply : null}
         failed={item === failed}
+        saved={!item.sender && isSaved?.(item) === true}
         onCopy={onCopy}
         onRetry={onRetry}
+        onSave={onSave}
       />
     ),
-    [growing, reply, failed, onCopy, onRetry],
+    [growing, reply, failed, onCopy, onRetry, isSaved, onSave],
   );
   return (
     <View style={[styles.panel, containerStyle]} testID="chat-viewer">

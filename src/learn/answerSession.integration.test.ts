@@ -18,7 +18,12 @@ import { showToast } from '@/ui';
 
 import { speechToolsInstalled } from '../../server/test/speechTools';
 import { Mutex } from './answerGate';
-import { ANSWER_COMPLETE, type AnswerSession, createAnswerSession } from './answerSession';
+import {
+  ANSWER_COMPLETE,
+  ANSWER_SILENCE_MS,
+  type AnswerSession,
+  createAnswerSession,
+} from './answerSession';
 import { fakeSoundPlayer } from './audio/fake';
 
 jest.mock('@/ui', () => ({ ...jest.requireActual<typeof Ui>('@/ui'), showToast: jest.fn() }));
@@ -352,7 +357,7 @@ describe('the Answer screen when things go wrong', () => {
   afterAll(() => scripted.close());
   beforeEach(() => jest.mocked(showToast).mockClear());
 
-  it('keeps the overlay and clears the flags when the stream fails before any text', async () => {
+  it('tells of a stream that fails before any text, clears the flags and shows the failure', async () => {
     script = (_request, res) => {
       res.writeHead(500, {
         'Content-Type': 'application/json',
@@ -365,8 +370,8 @@ describe('the Answer screen when things go wrong', () => {
     expect(streamToasts()).toEqual([
       'Error in getAnswer API:: {"type":"error","message":"model gone","status":500}',
     ]);
-    expect(overlay.shown).toBe(true);
-    expect(typeof overlay.handler).toBe('function');
+    expect(view().failed).toBe(true);
+    expect(overlay.shown).toBe(false);
     session.dispose();
   });
 
@@ -381,6 +386,7 @@ describe('the Answer screen when things go wrong', () => {
     await until(() => streamToasts().length > 0 && !view().busy && !view().audioLoading);
     expect(session.answer.text()).toBe('## Half\n\nthe first part');
     expect(overlay.shown).toBe(false);
+    expect(view().failed).toBe(false);
     session.dispose();
   });
 
@@ -430,5 +436,131 @@ describe('the Answer screen when things go wrong', () => {
     overlay.handler?.();
     expect(view().panelShown).toBe(false);
     session.dispose();
+  });
+
+  describe('an answer that fails before its first text, and Try again', () => {
+    const answered = (res: ServerResponse) =>
+      sse(res, message({ response: '## Again\n\nthe answer' }), message({ end: true }));
+    const answerRequests = (sid: string) =>
+      scripted.received.filter((request) => request.url.includes(`sID=${sid}`));
+
+    it.each<[string, (res: ServerResponse) => void]>([
+      [
+        'refused by the service',
+        (res) => {
+          res.writeHead(502, { 'Access-Control-Allow-Origin': '*' });
+          res.end('bad gateway');
+        },
+      ],
+      ['an error event', (res) => sse(res, 'event: error\ndata: {"message":"lost"}\n\n')],
+      ['ended without text', (res) => sse(res, message({ response: '' }), message({ end: true }))],
+      ['the end event alone', (res) => sse(res, 'event: end\ndata: {}\n\n')],
+    ])('(%s) gives way to the failure, and Try again asks anew', async (_case, fail) => {
+      let calls = 0;
+      script = (_request, res) => ((calls += 1) === 1 ? fail(res) : answered(res));
+      const { session, view, idle, overlay, sid } = open({ client: () => scriptedApi });
+      await until(() => view().failed);
+      expect(overlay.shown).toBe(false);
+      expect(view()).toMatchObject({ busy: false, audioLoading: false, answerEmpty: true });
+
+      await session.retry();
+      expect(view().failed).toBe(false);
+      expect(overlay.shown).toBe(true);
+      expect(overlay.handler).toBeDefined();
+      await until(idle);
+      expect(session.answer.text()).toBe('## Again\n\nthe answer');
+      expect(overlay.shown).toBe(false);
+      const [first, second] = answerRequests(sid);
+      expect(second?.url).toBe(first?.url);
+      expect(second?.body).toBe(first?.body);
+      session.dispose();
+    });
+
+    it('is not a failure when the last message alone brings the text', async () => {
+      script = (_request, res) => sse(res, message({ response: 'all at once', end: true }));
+      const { session, view, idle } = open({ client: () => scriptedApi });
+      await until(idle);
+      await pause(20);
+      expect(view().failed).toBe(false);
+      expect(session.answer.text()).toBe('all at once');
+      session.dispose();
+    });
+
+    it('fails after 30 s without a message, counted from the latest one', async () => {
+      const held: ServerResponse[] = [];
+      script = (_request, res) => {
+        if (held.length > 0) return answered(res);
+        res.writeHead(200, {
+          'Content-Type': 'text/event-stream',
+          'Access-Control-Allow-Origin': '*',
+        });
+        res.flushHeaders();
+        held.push(res);
+      };
+      jest.useFakeTimers({ advanceTimers: true, doNotFake: ['Date', 'performance'] });
+      try {
+        const { session, view, idle, overlay, sid } = open({ client: () => scriptedApi });
+        await until(() => held.length === 1);
+        await jest.advanceTimersByTimeAsync(20_000);
+        // A message without text: the wait starts again from here.
+        held[0].write(message({ response: '' }));
+        await until(() => view().busy);
+        await jest.advanceTimersByTimeAsync(ANSWER_SILENCE_MS - 100);
+        expect(view().failed).toBe(false);
+        expect(overlay.shown).toBe(true);
+        await jest.advanceTimersByTimeAsync(100);
+        expect(view().failed).toBe(true);
+        expect(overlay.shown).toBe(false);
+        // The silent stream was given up: the service sees it closed.
+        await until(() => held[0].closed || held[0].destroyed);
+
+        await session.retry();
+        await until(idle);
+        expect(session.answer.text()).toBe('## Again\n\nthe answer');
+        expect(answerRequests(sid)).toHaveLength(2);
+        // The answer came: no failure follows however long it then stays quiet.
+        await jest.advanceTimersByTimeAsync(ANSWER_SILENCE_MS * 2);
+        expect(view().failed).toBe(false);
+        session.dispose();
+      } finally {
+        jest.useRealTimers();
+        for (const res of held) res.end();
+      }
+    });
+
+    it('starts a follow-up picked from a failed answer without the failure', async () => {
+      let answers = 0;
+      script = (request, res) => {
+        if (request.url.includes('_a=getUpQuestions')) {
+          res.writeHead(200, {
+            'Content-Type': 'application/json',
+            'Access-Control-Allow-Origin': '*',
+          });
+          res.end(JSON.stringify({ success: true, data: { questions: ['1. Why "nhé"?'] } }));
+          return;
+        }
+        if ((answers += 1) === 1) sse(res, 'event: error\ndata: {"message":"lost"}\n\n');
+        else answered(res);
+      };
+      const { session, view, idle } = open({ client: () => scriptedApi });
+      await until(() => view().failed);
+      await session.diveDeeperStream();
+      await until(() => view().followUps.length === 1);
+      await session.diveDeeperStream(view().followUps[0].text);
+      expect(view().failed).toBe(false);
+      await until(idle);
+      expect(view().failed).toBe(false);
+      expect(session.answer.text()).toBe('## Again\n\nthe answer');
+      session.dispose();
+    });
+
+    it('leaves with Back from the failure', async () => {
+      script = (_request, res) => sse(res, 'event: error\ndata: {"message":"lost"}\n\n');
+      const { session, view, screen } = open({ client: () => scriptedApi });
+      await until(() => view().failed);
+      session.handleBackPress();
+      expect(screen.left).toBe(1);
+      session.dispose();
+    });
   });
 });

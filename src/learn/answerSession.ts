@@ -68,6 +68,8 @@ export type AnswerView = {
   isMute: boolean;
   /** Said to a screen reader: when an answer starts and when it is complete. */
   announcement: string;
+  /** The answer failed before any of its text came: the screen offers to try again. */
+  failed: boolean;
 };
 
 type State = AnswerView & {
@@ -88,6 +90,8 @@ type Reaction = {
 
 export const ANSWER_STARTED = 'Answer started';
 export const ANSWER_COMPLETE = 'Answer complete';
+/** How long an answer may go without a message, before its first text, until it counts as failed. */
+export const ANSWER_SILENCE_MS = 30_000;
 
 const voiceOf = (isFemale: boolean) => (isFemale ? 'female' : 'male');
 
@@ -116,10 +120,14 @@ export function createAnswerSession(deps: AnswerDeps) {
     focused: false,
     storeMute: startPrefs.isMute,
     announcement: '',
+    failed: false,
   };
   let view: AnswerView = toView(state);
   let stream: StreamHandle | null = null;
   let loads = 0;
+  // Counts the answer requests (not the audio-only ones): only the latest one can fail.
+  let attempts = 0;
+  let silence: ReturnType<typeof setTimeout> | null = null;
   let alive = true;
   const listeners = new Set<() => void>();
 
@@ -135,6 +143,7 @@ export function createAnswerSession(deps: AnswerDeps) {
       isFemale: s.isFemale,
       isMute: s.isMute,
       announcement: s.announcement,
+      failed: s.failed,
     };
   }
 
@@ -289,11 +298,47 @@ export function createAnswerSession(deps: AnswerDeps) {
     }
   }
 
+  // ---- an answer that fails before its first text ------------------------------------------
+  function quiet(): void {
+    if (silence !== null) clearTimeout(silence);
+    silence = null;
+  }
+
+  function failAnswer(attempt: number, handle: StreamHandle | null): void {
+    if (!alive || attempt !== attempts || !state.answerEmpty || state.failed) return;
+    quiet();
+    handle?.close();
+    set({ failed: true, busy: false, audioLoading: false });
+  }
+
+  /** (Re)starts the wait for the first text, from the request or its latest message. */
+  function listen(attempt: number, handle: () => StreamHandle | null): void {
+    quiet();
+    if (!state.answerEmpty || attempt !== attempts) return;
+    silence = setTimeout(() => failAnswer(attempt, handle()), ANSWER_SILENCE_MS);
+  }
+
+  /** Try again after a failed answer: a new request on a new stream. */
+  async function retry(): Promise<void> {
+    if (!state.failed || !(await deps.checkNetworkConnection())) return;
+    if (!alive || !state.failed) return;
+    answer.reset();
+    // A new question number starts the request (reaction 1) and puts the overlay back up.
+    set({
+      failed: false,
+      audio: { male: '', female: '' },
+      question: state.question + 1,
+      announcement: '',
+    });
+  }
+
   async function handleStream(audioOnly: boolean): Promise<void> {
     if (audioOnly && state.isMute) {
       set({ audioLoading: false });
       return;
     }
+    // A new question (a follow-up picked from a failed answer, say) starts without the failure.
+    if (!audioOnly && state.failed) set({ failed: false });
     if (!state.isMute) set({ audioLoading: true });
     const known = selected();
     if (known) {
@@ -317,15 +362,37 @@ export function createAnswerSession(deps: AnswerDeps) {
       (isMute ? '' : '&audio=true') +
       `&stream=true&gender=${voiceOf(isFemale)}&lang_id=${flavor.flavorId}`;
     const delivered = { audio: false };
-    stream = deps.getAnswer(
-      url,
-      body,
-      deps.sessionId,
-      (message, only) => renderText(message, only, isFemale, delivered),
-      (loading) => set({ audioLoading: loading }),
-      (busy) => set({ busy }),
-      audioOnly,
-    );
+    const attempt = audioOnly ? 0 : (attempts += 1);
+    let handle: StreamHandle | null = null;
+    const current = () => handle;
+    try {
+      handle = deps.getAnswer(
+        url,
+        body,
+        deps.sessionId,
+        (message, only) => {
+          renderText(message, only, isFemale, delivered);
+          if (!audioOnly) listen(attempt, current);
+        },
+        (loading) => set({ audioLoading: loading }),
+        (busy) => {
+          set({ busy });
+          // The stream has ended or failed. A last message brings its text only after this
+          // (and the "end" event none at all), so look once that message has been handled.
+          if (!busy && !audioOnly) {
+            void Promise.resolve().then(() => failAnswer(attempt, current()));
+          }
+        },
+        audioOnly,
+      );
+    } catch (error) {
+      logger.error('Error in getAnswer API: the stream could not be opened', error);
+      if (audioOnly) set({ audioLoading: false });
+      else failAnswer(attempt, null);
+      return;
+    }
+    stream = handle;
+    if (!audioOnly) listen(attempt, current);
   }
 
   // ---- follow-ups ---------------------------------------------------------------------------
@@ -463,10 +530,12 @@ export function createAnswerSession(deps: AnswerDeps) {
       },
     },
     {
-      // 8. The busy overlay covers an empty answer, and an open panel without its list.
-      deps: (s) => [s.answerEmpty, s.followUps, s.panelShown],
+      // 8. The busy overlay covers an empty answer, and an open panel without its list; a
+      // failed answer gives way to its message.
+      deps: (s) => [s.answerEmpty, s.followUps, s.panelShown, s.failed],
       run: (s) => {
-        if (!s.answerEmpty && !(s.panelShown && s.followUps.length === 0)) loader.hideLoader();
+        const waiting = s.answerEmpty && !s.failed;
+        if (!waiting && !(s.panelShown && s.followUps.length === 0)) loader.hideLoader();
         else loader.showLoader(handleBackPress);
       },
     },
@@ -502,6 +571,7 @@ export function createAnswerSession(deps: AnswerDeps) {
       stream?.close();
       for (let at = cleanups.length - 1; at >= 0; at -= 1) retire(at);
       stopPrefs();
+      quiet();
       answer.dispose();
       alive = false;
       loads += 1;
@@ -512,6 +582,7 @@ export function createAnswerSession(deps: AnswerDeps) {
     setPanelShown: (panelShown: boolean): void => set({ panelShown }),
     diveDeeperStream,
     handleBackPress,
+    retry,
     /** The session's current sound, for tests and the player's state. */
     sound: (): Sound | null => state.sound,
   };

@@ -6,3 +6,9 @@ export type LearnParamList = {
   ExampleQuestions: { topic: string; questions?: TopicEntries };
   Answer: { title: string };
 };
+
+/** The saved answers' stack, opened from the side menu. */
+export type SavedParamList = {
+  SavedAnswers: undefined;
+  SavedAnswer: { id: string };
+};

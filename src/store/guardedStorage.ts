@@ -1,5 +1,6 @@
 import { logger } from '@/lib';
 
+import { isSavedSlot } from './savedAnswers';
 import type { KeyValueStorage } from './storage/types';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -21,31 +22,55 @@ const slotChecks: Record<string, (slot: unknown) => boolean> = {
     ['isMute', 'isFemale', 'isSlowSpeech'].every(
       (key) => slot[key] === undefined || typeof slot[key] === 'boolean',
     ),
+  saved: isSavedSlot,
   _persist: isObject,
 };
 
-/** Whether a stored state (redux-persist's form: each slot JSON-encoded inside a JSON object) can be restored. */
-export function isReadableState(text: string): boolean {
+// Slots the rest of the state does not depend on: one of these that cannot be read is left
+// out (it starts empty) rather than costing the learner the whole state.
+const separable = new Set(['saved']);
+
+const slotReadable = (key: string, inner: unknown): boolean => {
+  if (typeof inner !== 'string') return false;
   try {
-    const outer: unknown = JSON.parse(text);
-    if (!isObject(outer)) return false;
-    return Object.entries(outer).every(([key, inner]) => {
-      if (typeof inner !== 'string') return false;
-      const check = slotChecks[key];
-      return check ? check(JSON.parse(inner)) : true;
-    });
+    const check = slotChecks[key];
+    return check ? check(JSON.parse(inner)) : true;
   } catch {
     return false;
   }
+};
+
+/**
+ * A stored state (redux-persist's form: each slot JSON-encoded inside a JSON object) as it
+ * can be restored: its text, with the names of the separable slots left out of it because
+ * they could not be read; or null when it cannot be restored at all.
+ */
+export function restorableState(text: string): { text: string; dropped: string[] } | null {
+  let outer: unknown;
+  try {
+    outer = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(outer)) return null;
+  const dropped = Object.keys(outer).filter((key) => !slotReadable(key, outer[key]));
+  if (dropped.some((key) => !separable.has(key))) return null;
+  if (dropped.length === 0) return { text, dropped };
+  const kept = Object.fromEntries(Object.entries(outer).filter(([key]) => !dropped.includes(key)));
+  return { text: JSON.stringify(kept), dropped };
 }
+
+/** Whether a stored state can be restored whole. */
+export const isReadableState = (text: string): boolean =>
+  restorableState(text)?.dropped.length === 0;
 
 export const unreadableKey = (key: string, at: number) => `${key}:unreadable:${at}`;
 
 /**
  * Wraps the storage so that a stored state we cannot read is never silently overwritten:
- * its text is set aside under a second key before the store starts from its initial state,
- * and a key whose read failed outright, or whose text could not be set aside, is not written
- * for the rest of the run.
+ * its text is set aside under a second key before the store starts from its initial state
+ * (or, when only a separable slot is unreadable, from the rest of it), and a key whose read
+ * failed outright, or whose text could not be set aside, is not written for the rest of the run.
  */
 export function guardedStorage(
   storage: KeyValueStorage,
@@ -62,7 +87,9 @@ export function guardedStorage(
         logger.warn('Stored state could not be read; keeping it and not saving this run:', error);
         throw error;
       }
-      if (text === null || isReadableState(text)) return text;
+      if (text === null) return null;
+      const restorable = restorableState(text);
+      if (restorable?.dropped.length === 0) return text;
       const aside = unreadableKey(key, now());
       try {
         await storage.setItem(aside, text);
@@ -73,7 +100,13 @@ export function guardedStorage(
           'Stored state was unreadable and could not be kept aside; not saving this run:',
           error,
         );
-        return null;
+        return restorable?.text ?? null;
+      }
+      if (restorable) {
+        logger.warn(
+          `Stored slots ${restorable.dropped.join(', ')} were unreadable; kept the state under "${aside}" and started them empty.`,
+        );
+        return restorable.text;
       }
       logger.warn(`Stored state was unreadable; kept it under "${aside}" and started afresh.`);
       return null;

@@ -9,6 +9,18 @@ export {
   useAppSelector,
   useAppStore,
 } from './hooks';
+export {
+  findSavedAnswer,
+  removeSavedAnswer,
+  saveAnswer,
+  type SaveAnswerResult,
+  SAVED_MAX_ENTRIES,
+  SAVED_MAX_STORED,
+  type SavedAnswer,
+  selectSavedAnswers,
+  toggleSavedAnswer,
+  type ToggleSavedResult,
+} from './savedAnswers';
 export type { KeyValueStorage } from './storage/types';
 export type { AppDispatch, AppStore, RootState } from './store';
 export { createAppStore, WRITE_INTERVAL_MS, writeStoredState } from './store';

@@ -6,6 +6,7 @@ import {
   type Middleware,
 } from '@reduxjs/toolkit';
 import {
+  createMigrate,
   FLUSH,
   PAUSE,
   PERSIST,
@@ -18,6 +19,8 @@ import {
 } from 'redux-persist';
 
 import { guardedStorage } from './guardedStorage';
+import { migrations, STORED_VERSION } from './migrations';
+import { savedReducer } from './savedAnswers';
 import { chatsReducer, generalReducer, saveChatsChange, userReducer } from './slices';
 import { keyValueStorage } from './storage/keyValueStorage';
 import type { KeyValueStorage } from './storage/types';
@@ -26,6 +29,7 @@ export const rootReducer = combineReducers({
   user: userReducer,
   chats: chatsReducer,
   general: generalReducer,
+  saved: savedReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
@@ -53,6 +57,8 @@ export function createAppStore(
       // redux-persist otherwise gives up on a slow read after 5 s, starts empty and then
       // overwrites what was stored.
       timeout: 0,
+      version: STORED_VERSION,
+      migrate: createMigrate(migrations, { debug: false }),
       // Changes within this many ms share one write of the latest state.
       throttle,
     },

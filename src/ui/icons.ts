@@ -5,6 +5,8 @@ export const iconPictures = {
   AI: require<ImageSourcePropType>('../../assets/elements-icon/Ai.png'),
   BACK: require<ImageSourcePropType>('../../assets/elements-icon/Back.png'),
   BOOK: require<ImageSourcePropType>('../../assets/elements-icon/Book.png'),
+  BOOKMARK: require<ImageSourcePropType>('../../assets/elements-icon/Bookmark.png'),
+  BOOKMARK_ON: require<ImageSourcePropType>('../../assets/elements-icon/Bookmark-On.png'),
   BULB: require<ImageSourcePropType>('../../assets/elements-icon/Bulb.png'),
   CHECK_MARK: require<ImageSourcePropType>('../../assets/elements-icon/Check-Mark.png'),
   COPY: require<ImageSourcePropType>('../../assets/elements-icon/Copy.png'),
@@ -36,6 +38,8 @@ export type IconName = keyof typeof iconPictures;
 export const AI = 'AI' satisfies IconName;
 export const BACK = 'BACK' satisfies IconName;
 export const BOOK = 'BOOK' satisfies IconName;
+export const BOOKMARK = 'BOOKMARK' satisfies IconName;
+export const BOOKMARK_ON = 'BOOKMARK_ON' satisfies IconName;
 export const BULB = 'BULB' satisfies IconName;
 export const CHECK_MARK = 'CHECK_MARK' satisfies IconName;
 export const COPY = 'COPY' satisfies IconName;

@@ -32,6 +32,18 @@ const table = {
   search: 'Search',
   DIVEDEEPER: 'DIVE DEEPER',
   close: 'Close',
+  answerNotLoaded: 'The answer could not be loaded.',
+  tryAgain: 'Try again',
+  back: 'Back',
+  // Saved answers
+  saved: 'Saved',
+  saveAnswer: 'Save answer',
+  removeFromSaved: 'Remove from saved',
+  savedFullTitle: 'Saved answers are full',
+  savedFull:
+    'You can keep up to 500 answers and 4 MB of text. Remove some saved answers to save this one.',
+  noSavedAnswers: 'No saved answers yet. Use "Save answer" below an answer to keep it here.',
+  savedOn: 'Saved on',
   // Voice input
   speak: 'Please speak...',
   permission: 'Permission',

@@ -67,10 +67,10 @@ describe('drawer menu', () => {
     expect(screen.getByText(first)).toBeTruthy();
     expect(screen.getByText(last)).toBeTruthy();
     expect(screen.queryByText(last === 'Log in' ? 'Log out' : 'Log in')).toBeNull();
-    expect(screen.getAllByRole('button')).toHaveLength(4);
+    expect(screen.getAllByRole('button')).toHaveLength(5);
   });
 
-  it('follows the user slot and opens Welcome and Auth', async () => {
+  it('follows the user slot and opens Welcome, Auth and Saved', async () => {
     const { store, opened } = await showMenu({ uid: 'g', isAnonymous: true });
     await fireEvent.press(screen.getByText('Log in'));
     await act(() =>
@@ -79,7 +79,8 @@ describe('drawer menu', () => {
     expect(screen.getByText('Welcome new@example.com!')).toBeTruthy();
     expect(screen.getByText('Log out')).toBeTruthy();
     await fireEvent.press(screen.getByText('Welcome new@example.com!'));
-    expect(opened).toEqual(['Auth', 'Welcome']);
+    await fireEvent.press(screen.getByText('Saved'));
+    expect(opened).toEqual(['Auth', 'Welcome', 'Saved']);
   });
 
   it('opens Profile only once the flush is done, and not at all when it fails', async () => {

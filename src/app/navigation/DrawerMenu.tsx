@@ -70,6 +70,11 @@ export function DrawerMenu({ navigation, flushAppUsage }: Props) {
       <View style={styles.rule} />
       <MenuItem label="Profile" onPress={openProfile} testID="drawer-profile" />
       <MenuItem
+        label={texts.saved}
+        onPress={() => navigation.navigate('Saved', { screen: 'SavedAnswers' })}
+        testID="drawer-saved"
+      />
+      <MenuItem
         label={texts.contactSupport}
         onPress={() => void getEmailIntent({ navigation })}
         testID="drawer-support"

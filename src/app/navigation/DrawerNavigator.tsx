@@ -10,6 +10,7 @@ import { AuthNavigator } from './AuthNavigator';
 import { drawerWidth, orientationOf } from './drawerLayout';
 import { DrawerMenu } from './DrawerMenu';
 import type { DrawerParamList } from './routes';
+import { SavedStackNavigator } from './SavedStackNavigator';
 import { TabNavigator } from './TabNavigator';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -41,6 +42,7 @@ export function DrawerNavigator() {
       <Drawer.Screen name="Welcome" component={Welcome} />
       <Drawer.Screen name="Tab" component={TabNavigator} />
       <Drawer.Screen name="Profile" component={ProfileRoute} />
+      <Drawer.Screen name="Saved" component={SavedStackNavigator} />
       <Drawer.Screen name="Auth" component={AuthNavigator} />
     </Drawer.Navigator>
   );

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { AuthParamList } from '@/account';
-import type { LearnParamList } from '@/learn';
+import type { LearnParamList, SavedParamList } from '@/learn';
 
 // Each room declares the routes of its own stack; the app composes them into the tree.
 
@@ -16,6 +16,7 @@ export type DrawerParamList = {
   Welcome: undefined;
   Tab: NavigatorScreenParams<TabParamList> | undefined;
   Profile: undefined;
+  Saved: NavigatorScreenParams<SavedParamList> | undefined;
   Auth: NavigatorScreenParams<AuthParamList> | undefined;
 };
 

@@ -38,6 +38,7 @@ import { type AnswerSession, type BusyOverlay, createAnswerSession } from '../an
 import { soundPlayer } from '../audio/soundPlayer';
 import { DiveDeeper } from '../DiveDeeper';
 import { type LearnParamList } from '../routes';
+import { SaveAnswerButton } from '../SaveAnswerButton';
 import { SpeechSpeed } from '../SpeechSpeed';
 import { useHearing } from '../useHearing';
 
@@ -151,6 +152,27 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
         >
           {view.heading}
         </Text>
+        {view.failed ? (
+          <View style={[styles.failed, { marginTop: V(10) }]} testID="answer-failed">
+            <Text face="Semi-Bold" style={styles.failedText} accessibilityRole="alert">
+              {texts.answerNotLoaded}
+            </Text>
+            <View style={[styles.failedActions, { marginTop: V(10) }]}>
+              <Button
+                text={texts.tryAgain}
+                buttonTypes="medium"
+                onPress={() => void session.retry()}
+                testID="answer-retry"
+              />
+              <Button
+                text={texts.back}
+                buttonTypes="medium"
+                onPress={session.handleBackPress}
+                testID="answer-failed-back"
+              />
+            </View>
+          </View>
+        ) : null}
         <ScrollView
           style={styles.answer}
           contentContainerStyle={{ paddingHorizontal: H(10) }}
@@ -164,6 +186,11 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
             )}
           </HearSentence.Provider>
         </ScrollView>
+        {view.answerEmpty ? null : (
+          <View style={[styles.save, { marginTop: V(8) }]}>
+            <SaveAnswerButton question={view.heading} answer={session.answer} ready={!view.busy} />
+          </View>
+        )}
         {/* Pieces are not read out one by one: only the start and the end of an answer. */}
         <Text face="Regular" style={styles.hidden} accessibilityLiveRegion="polite">
           {view.announcement}
@@ -233,4 +260,8 @@ const styles = StyleSheet.create({
   middle: { flex: 2, alignItems: 'center' },
   icons: { flexDirection: 'row', justifyContent: 'flex-end' },
   iconButton: { padding: 2 },
+  failed: { alignItems: 'center', paddingHorizontal: 16 },
+  failedText: { color: palette.darkGray, textAlign: 'center' },
+  failedActions: { flexDirection: 'row', gap: 12 },
+  save: { alignItems: 'flex-end', paddingHorizontal: 16 },
 });
