@@ -177,7 +177,7 @@ describe('saveAnswer', () => {
     ]);
   });
 
-  it("leaves a full slot's stored state within what a browser keeps for a site", async () => {
+  it("leaves a full slot's stored state within what Android and a browser can keep", async () => {
     const memory = createMemoryStorage({ 'persist:root': earlier });
     const { store, persistor } = await restored(memory.storage);
     const text = '## Câu hỏi\n\n**"Được"** means "can", \\ or "okay".\n'.repeat(2_000);
@@ -185,8 +185,10 @@ describe('saveAnswer', () => {
     while (store.dispatch(saveAnswer({ question: `Q${at}`, text })).saved) at += 1;
     await persistor.flush();
     const written = memory.data.get('persist:root') ?? '';
-    // Chromium keeps 5 Mi characters per site, keys included.
+    // Chromium keeps 5 Mi characters per site, keys included; Android reads back a value of
+    // about 2 MB at most.
     expect(written.length + 'persist:root'.length).toBeLessThan(5 * 1024 * 1024);
+    expect(new TextEncoder().encode(written).length).toBeLessThan(2 * 1024 * 1024);
     // Full: the room left is less than one more entry.
     expect(written.length).toBeGreaterThan(
       SAVED_MAX_STORED - JSON.stringify(JSON.stringify(text)).length,

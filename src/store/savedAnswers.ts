@@ -22,10 +22,11 @@ export type SavedState = { answers: SavedAnswer[] };
 export const SAVED_MAX_ENTRIES = 500;
 /**
  * The slot's size as it is written: characters of its JSON, escaped once more inside the stored
- * state. Browsers keep 5 Mi characters per site in all, the other slots included, so a full
- * slot must leave room below that or no change of any slot could be stored again.
+ * state. The whole state is one stored value, and Android's storage cannot read back a value of
+ * more than about 2 MB (browsers keep 5 Mi characters per site), so a full slot must leave room
+ * for the other slots below that, or the state would be written but never read again.
  */
-export const SAVED_MAX_STORED = 4 * 1024 * 1024;
+export const SAVED_MAX_STORED = 1024 * 1024;
 
 const sizes = new WeakMap<SavedAnswer, number>();
 

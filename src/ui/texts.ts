@@ -41,7 +41,7 @@ const table = {
   removeFromSaved: 'Remove from saved',
   savedFullTitle: 'Saved answers are full',
   savedFull:
-    'You can keep up to 500 answers and 4 MB of text. Remove some saved answers to save this one.',
+    'You can keep up to 500 answers and 1 MB of text. Remove some saved answers to save this one.',
   noSavedAnswers: 'No saved answers yet. Use "Save answer" below an answer to keep it here.',
   savedOn: 'Saved on',
   // Voice input
