@@ -3,15 +3,13 @@ import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { APP, PORT } from './app';
-import { launchBrowser } from './browser';
-import { serveStatic } from './staticServer';
+import { APP, PORT, visible } from './app';
+import { browserSuite } from './suite';
 
-let server: http.Server;
+const suite = browserSuite(PORT);
 let slow: http.Server;
-let browser: Browser;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -42,19 +40,14 @@ async function startSlowReply(): Promise<http.Server> {
 }
 
 before(async () => {
-  server = await serveStatic('dist', PORT);
   slow = await startSlowReply();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
   slow?.closeAllConnections();
   await new Promise((done) => slow?.close(done));
-  await new Promise((done) => server?.close(done));
 });
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 // The list is drawn newest first: find a bubble by its text, not by its place.
 const bubble = (page: Page, who: 'learner' | 'assistant', text: string) =>
   page.locator(`[data-testid="chat-bubble-${who}"]:visible`, { hasText: text }).first();
@@ -65,7 +58,7 @@ describe('chatting with the assistant', () => {
   const problems: string[] = [];
 
   before(async () => {
-    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP });
     page = await context.newPage();
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -73,16 +66,16 @@ describe('chatting with the assistant', () => {
       if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
     });
     await page.goto(APP);
-    await byTestId(page, 'get-started').click();
-    await byTestId(page, 'screen-Topics').waitFor();
+    await visible(page, 'get-started').click();
+    await visible(page, 'screen-Topics').waitFor();
     await page.getByRole('tab', { name: /AI/ }).click();
-    await byTestId(page, 'screen-AI').waitFor();
+    await visible(page, 'screen-AI').waitFor();
   });
   after(() => context.close());
 
-  const input = () => byTestId(page, 'chat-input');
+  const input = () => visible(page, 'chat-input');
   const idle = async () => {
-    await byTestId(page, 'chat-send').waitFor();
+    await visible(page, 'chat-send').waitFor();
     await page.locator('[data-testid="chat-typing"]').waitFor({ state: 'detached' });
   };
 
@@ -91,7 +84,7 @@ describe('chatting with the assistant', () => {
     await page.getByLabel('Send', { exact: true }).click();
     await bubble(page, 'learner', 'What does "đã" mean?').waitFor();
     assert.equal(await input().inputValue(), '');
-    const reply = byTestId(page, 'chat-bubble-assistant');
+    const reply = visible(page, 'chat-bubble-assistant');
     await reply.waitFor();
     await idle();
     const shown = (await reply.innerText()).trim();
@@ -119,7 +112,7 @@ describe('chatting with the assistant', () => {
   test('a suggestion chip fills the input without sending it', async () => {
     await input().fill('typed text');
     const bubbles = await page.locator('[data-testid="chat-bubble-learner"]:visible').count();
-    await byTestId(page, 'suggestion-1').click();
+    await visible(page, 'suggestion-1').click();
     assert.equal(await input().inputValue(), 'provide examples');
     assert.equal(
       await page.locator('[data-testid="chat-bubble-learner"]:visible').count(),
@@ -129,14 +122,14 @@ describe('chatting with the assistant', () => {
   });
 
   test('the conversation is still there after a reload', async () => {
-    const before = await byTestId(page, 'chat-list').innerText();
+    const before = await visible(page, 'chat-list').innerText();
     await page.reload();
-    await byTestId(page, 'get-started').click();
+    await visible(page, 'get-started').click();
     await page.getByRole('tab', { name: /AI/ }).click();
-    await byTestId(page, 'screen-AI').waitFor();
+    await visible(page, 'screen-AI').waitFor();
     await bubble(page, 'learner', 'What does "đã" mean?').waitFor();
     await idle();
-    assert.equal(await byTestId(page, 'chat-list').innerText(), before);
+    assert.equal(await visible(page, 'chat-list').innerText(), before);
   });
 
   test('the guide opens from "i" and closes with its "X"', async () => {
@@ -184,9 +177,9 @@ describe('chatting with the assistant', () => {
       .waitFor({ state: 'detached' });
     assert.equal(await page.getByLabel('Clear chat').isDisabled(), true);
     await page.reload();
-    await byTestId(page, 'get-started').click();
+    await visible(page, 'get-started').click();
     await page.getByRole('tab', { name: /AI/ }).click();
-    await byTestId(page, 'screen-AI').waitFor();
+    await visible(page, 'screen-AI').waitFor();
     assert.equal(await page.locator('[data-testid="chat-bubble-learner"]').count(), 0);
   });
 
