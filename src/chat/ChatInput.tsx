@@ -17,8 +17,6 @@ import {
 
 import { enterToSend } from './keys/enterToSend';
 
-export const VOICE_UNAVAILABLE = 'Voice input is not available in this browser.';
-
 type Props = {
   value: string;
   setValue: (text: string) => void;
@@ -117,7 +115,7 @@ export function ChatInput({ value, setValue, loader, onPress, onStop }: Props) {
         disabled={loader || !available}
         accessibilityRole="button"
         accessibilityLabel="Speak"
-        accessibilityHint={available ? undefined : VOICE_UNAVAILABLE}
+        accessibilityHint={available ? undefined : texts.voiceUnavailable}
         accessibilityState={{ disabled: loader || !available }}
         style={[styles.mic, (loader || !available) && styles.disabled]}
         testID="chat-mic"

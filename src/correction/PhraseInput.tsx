@@ -16,14 +16,13 @@ import {
   isVoiceInputAvailable,
   MIC,
   palette,
+  texts,
   V,
   VoiceInput,
   type VoiceInputHandle,
 } from '@/ui';
 
 import { initialHint, nextHint } from './phraseHint';
-
-export const VOICE_UNAVAILABLE = 'Voice input is not available in this browser.';
 
 type Props = {
   value: string;
@@ -80,7 +79,7 @@ export function PhraseInput({
         disabled={!available}
         accessibilityRole="button"
         accessibilityLabel="Speak"
-        accessibilityHint={available ? undefined : VOICE_UNAVAILABLE}
+        accessibilityHint={available ? undefined : texts.voiceUnavailable}
         accessibilityState={{ disabled: !available }}
         style={[styles.mic, !available && styles.unavailable]}
         testID="phrase-mic"

@@ -30,8 +30,6 @@ type Props = {
   onPressMic?: () => void;
 };
 
-export const VOICE_UNAVAILABLE = 'Voice input is not available in this browser.';
-
 /** The search field with its voice input: a spoken text fills the field as if typed. */
 export function SearchBar({ onChangeText, containerStyle }: Props) {
   const [text, setText] = useState('');
@@ -72,7 +70,7 @@ export function SearchBar({ onChangeText, containerStyle }: Props) {
         disabled={!available}
         accessibilityRole="button"
         accessibilityLabel="Search by voice"
-        accessibilityHint={available ? undefined : VOICE_UNAVAILABLE}
+        accessibilityHint={available ? undefined : texts.voiceUnavailable}
         accessibilityState={{ disabled: !available }}
         style={[styles.icon, !available && styles.unavailable]}
         testID="search-mic"
