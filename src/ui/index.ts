@@ -20,6 +20,7 @@ export type { TextKey } from './texts';
 export { lookupText, texts } from './texts';
 export type { ToastDuration, ToastKind, ToastPosition, ToastRequest } from './toast';
 export { showToast, TOAST_DURATION_MS, ToastHost } from './toast';
+export { MicButton } from './voice/MicButton';
 export { isVoiceInputAvailable } from './voice/seat';
 export type {
   MicPermission,
