@@ -1,52 +1,31 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import { type AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { pause, startRecorder } from '../src/api/testing/services';
 import { APP, PORT, visible } from './app';
 import { browserSuite } from './suite';
 
 const suite = browserSuite(PORT);
-let slow: http.Server;
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+let slow: Awaited<ReturnType<typeof startRecorder>>;
 
 /** A reply that streams slowly, a piece every 150 ms, for the flow that stops it. */
-async function startSlowReply(): Promise<http.Server> {
-  const reply = http.createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        'Access-Control-Allow-Methods': 'POST',
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '',
-      });
-      res.end();
-      return;
+const startSlowReply = () =>
+  startRecorder(async (_request, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+    for (let at = 0; at < 100 && !res.destroyed; at += 1) {
+      res.write(`data: ${JSON.stringify({ response: `phần ${at}. ` })}\n\n`);
+      await pause(150);
     }
-    req.resume();
-    void (async () => {
-      res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
-      for (let at = 0; at < 100 && !res.destroyed; at += 1) {
-        res.write(`data: ${JSON.stringify({ response: `phần ${at}. ` })}\n\n`);
-        await pause(150);
-      }
-      res.end(`data: {"response":"","end":true}\n\nevent: end\ndata: {}\n\n`);
-    })();
+    res.end(`data: {"response":"","end":true}\n\nevent: end\ndata: {}\n\n`);
   });
-  await new Promise<void>((resolve) => reply.listen(0, '127.0.0.1', resolve));
-  return reply;
-}
 
 before(async () => {
   slow = await startSlowReply();
 });
 
-after(async () => {
-  slow?.closeAllConnections();
-  await new Promise((done) => slow?.close(done));
-});
+after(() => slow?.close());
 
 // The list is drawn newest first: find a bubble by its text, not by its place.
 const bubble = (page: Page, who: 'learner' | 'assistant', text: string) =>
@@ -142,7 +121,7 @@ describe('chatting with the assistant', () => {
 
   test('a streaming reply stops: idle with the text so far, marked stopped', async () => {
     await page.route('**/api/Lexora/?_a=getData*', (route) =>
-      route.continue({ url: `http://127.0.0.1:${(slow.address() as AddressInfo).port}/` }),
+      route.continue({ url: `${slow.origin}/` }),
     );
     try {
       await input().fill('Kể chuyện dài');
