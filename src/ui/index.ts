@@ -2,6 +2,7 @@ export { checkNetworkConnection, copyText, isPortrait, useIsPortrait } from './a
 export { AlertHost } from './alert/AlertHost';
 export { showAlert } from './alert/showAlert';
 export type { AlertButton, AlertButtonStyle } from './alert/types';
+export { Announcement } from './announce/Announcement';
 export type { ButtonTypeName } from './Button';
 export { Button, buttonFaceColor, buttonTypes } from './Button';
 export type { FontFace } from './fonts';
