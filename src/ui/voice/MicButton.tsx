@@ -4,6 +4,7 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '../Icon';
 import { MIC } from '../icons';
 import { texts } from '../texts';
+import { showToast } from '../toast';
 import { isVoiceInputAvailable } from './seat';
 import { VoiceInput, type VoiceInputHandle } from './VoiceInput';
 
@@ -37,6 +38,16 @@ export function MicButton({
   const [available] = useState(isVoiceInputAvailable);
   const off = disabled || !available;
   const start = () => {
+    if (!available) {
+      // The hint is not drawn on the web, where this happens: a tap says why, for everyone.
+      showToast({
+        kind: 'warning',
+        title: texts.voiceUnavailable,
+        position: 'bottom',
+        duration: 'long',
+      });
+      return;
+    }
     onStart?.();
     voice.current?.start();
   };
@@ -44,7 +55,8 @@ export function MicButton({
     <>
       <Pressable
         onPress={start}
-        disabled={off}
+        // Without speech recognition it stays tappable, to tell why it cannot listen.
+        disabled={available && disabled}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityHint={available ? undefined : texts.voiceUnavailable}
