@@ -75,6 +75,7 @@ describe('learning with a topic, its questions and a streamed answer', () => {
     await search.fill('');
     await page.getByText('Basic Word Order: Subject, Verb, Object in Vietnamese').waitFor();
     assert.equal(await page.getByLabel('Search by voice').count(), 1);
+    assert.equal(await page.getByRole('button', { name: 'Next row' }).count(), 1);
   });
 
   test('a question streams its answer with a heading and bold text, and ends idle', async () => {
@@ -115,14 +116,24 @@ describe('learning with a topic, its questions and a streamed answer', () => {
 
   test('the female voice asks for its own audio and plays it alone', async () => {
     const before = answerRequests.length;
+    const selected = async () =>
+      Promise.all(
+        ['Male voice', 'Female voice'].map((name) =>
+          page.locator(`[aria-label="${name}"]:visible`).first().getAttribute('aria-selected'),
+        ),
+      );
+    assert.deepEqual(await selected(), ['true', 'false']);
+    const playedBefore = (await media()).length;
     await page.getByLabel('Female voice').click();
+    await page.locator('[aria-label="Female voice"][aria-selected="true"]:visible').waitFor();
+    assert.deepEqual(await selected(), ['false', 'true']);
     await page.waitForFunction(
       (count) =>
         (window as unknown as { played: HTMLMediaElement[] }).played.length > count &&
         (window as unknown as { played: HTMLMediaElement[] }).played
           .slice(count)
           .some((element) => element.currentTime > 0 || element.ended),
-      (await media()).length,
+      playedBefore,
     );
     assert.match(answerRequests.at(-1) ?? '', /gender=female/);
     assert.equal(answerRequests.length, before + 1);

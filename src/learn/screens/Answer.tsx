@@ -83,6 +83,8 @@ function IconButton({ icon, label, selected, disabled, onPress, testID }: IconBu
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, selected }}
+      // The web reads the selection from aria-selected only.
+      aria-selected={selected}
       style={styles.iconButton}
       testID={testID}
     >
