@@ -41,6 +41,7 @@ import { type LearnParamList } from '../routes';
 import { SaveAnswerButton } from '../SaveAnswerButton';
 import { SpeechSpeed } from '../SpeechSpeed';
 import { useHearing } from '../useHearing';
+import { AnswerTextBox } from './AnswerTextBox';
 
 // Set once, when the screen's code loads.
 soundPlayer.setPlaybackCategory().catch((error: unknown) => {
@@ -150,11 +151,7 @@ type BodyProps = {
 
 const Body = memo(function Body({ session, hear, textStyle, paddingHorizontal }: BodyProps) {
   return (
-    <ScrollView
-      style={styles.answer}
-      contentContainerStyle={{ paddingHorizontal }}
-      nestedScrollEnabled
-    >
+    <AnswerTextBox paddingHorizontal={paddingHorizontal}>
       <HearSentence.Provider value={hear}>
         {WHOLE_TEXT_RENDER ? (
           <WholeText session={session} textStyle={textStyle} />
@@ -162,7 +159,7 @@ const Body = memo(function Body({ session, hear, textStyle, paddingHorizontal }:
           <StreamedText stream={session.answer} textStyle={textStyle} testID="answer-text" />
         )}
       </HearSentence.Provider>
-    </ScrollView>
+    </AnswerTextBox>
   );
 });
 
@@ -354,7 +351,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { flexGrow: 1 },
   heading: { color: palette.brown, textAlign: 'center', paddingHorizontal: 16 },
-  answer: { flex: 1 },
   answerText: { color: palette.darkGray },
   hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   footer: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
