@@ -1,5 +1,13 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -264,7 +272,12 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
         update: (fields) => store.dispatch(updateProps(fields)),
         subscribe: (listener) => store.subscribe(listener),
       },
-      loader: { showLoader, hideLoader },
+      loader: {
+        showLoader,
+        // Hiding the overlay redraws everything that watches it; as a transition that work is
+        // sliced and does not hold up the first piece of the answer.
+        hideLoader: () => startTransition(hideLoader),
+      },
       player: soundPlayer,
       gate: answerGate,
       checkNetworkConnection: () => checkNetworkConnection(true),
