@@ -114,6 +114,11 @@ describe('learning with a topic, its questions and a streamed answer', () => {
     await page.getByText(/built-in grammar reference/).waitFor();
     // Muted by default: no audio asked for, and the spinner goes once the text has ended.
     await page.locator('[data-testid="answer-spinner"]').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="busy-overlay"]').waitFor({ state: 'detached' });
+    // The whole answer is shown above the controls, none of it cut off.
+    const text = await answer.boundingBox();
+    const controls = await byTestId(page, 'dive-deeper-button').boundingBox();
+    assert.ok(text && controls && text.height > 100 && text.y + text.height <= controls.y);
     assert.doesNotMatch(answerRequests.at(-1) ?? '', /audio=true/);
     assert.match(answerRequests.at(-1) ?? '', /&stream=true&gender=male&lang_id=20$/);
   });
