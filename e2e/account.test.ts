@@ -1,33 +1,28 @@
 import assert from 'node:assert/strict';
-import type { Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { APP, emulatorAccount, openApp, type OpenedApp, PORT, storedUid, storedUser } from './app';
-import { launchBrowser } from './browser';
-import { serveStatic } from './staticServer';
+import {
+  APP,
+  emulatorAccount,
+  openApp,
+  type OpenedApp,
+  PORT,
+  storedUid,
+  storedUser,
+  visible,
+} from './app';
+import { browserSuite } from './suite';
 
 const PASSWORD = 'correct-horse-7';
 let counter = 0;
 const newEmail = () => `web-${Date.now()}-${++counter}@example.com`;
 
-let server: Server;
-let browser: Browser;
-
-before(async () => {
-  server = await serveStatic('dist', PORT);
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await new Promise((done) => server?.close(done));
-});
-
-const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
+const suite = browserSuite(PORT);
 
 async function newContext(): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
   // Stands in for the learner's time on the page: the test moves the clock on.
   await context.clock.install();
   return context;
@@ -267,7 +262,7 @@ describe('the stored user and the account session', () => {
 describe('the drawer', () => {
   test('opening Profile leaves the page where it was, not scrolled to the closed drawer', async () => {
     // The real clock: the drawer's closing and the overlay's focus hand-back run as in use.
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
     const { page, problems } = await openApp(context);
     await getStarted(page);
     await openDrawerItem(page, 'drawer-profile');

@@ -2,33 +2,48 @@
 // looks into the stored state and the Auth emulator.
 import type { BrowserContext, Page } from 'playwright-core';
 
-// Shifted with the services, so that two test runs on one machine don't share a port.
-export const PORT = Number(
-  process.env.E2E_PORT ?? 8090 + Number(process.env.SERVICES_PORT_OFFSET ?? 0),
-);
+import { flowPort } from './suite';
+
+// The port the web export is built for (scripts/e2e.sh), shared by the files without their own.
+export const PORT = flowPort('E2E_PORT', 8090);
 export const APP = `http://127.0.0.1:${PORT}/`;
 const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`;
 const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-lexora';
 
 export type OpenedApp = { page: Page; problems: string[]; signUps: string[] };
 
+type OpenOptions = {
+  /** The app's address; the shared port's unless the file serves its own. */
+  url?: string;
+  /** The flow blocks requests itself: the browser's own report of those is not the app's fault. */
+  blockedNetwork?: boolean;
+};
+
 /** Opens the app in the context, recording page errors, console errors and guest sign-ins. */
-export async function openApp(context: BrowserContext): Promise<OpenedApp> {
+export async function openApp(
+  context: BrowserContext,
+  { url = APP, blockedNetwork = false }: OpenOptions = {},
+): Promise<OpenedApp> {
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    if (blockedNetwork && message.text().startsWith('Failed to load resource')) return;
+    problems.push(`console error: ${message.text()}`);
   });
   const signUps: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('accounts:signUp')) signUps.push(request.url());
   });
-  await page.goto(APP);
+  await page.goto(url);
   return { page, problems, signUps };
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+// Screens further down a stack stay mounted, hidden: only the one in front counts.
+export const visible = (page: Page, id: string) =>
+  page.locator(`[data-testid="${id}"]:visible`).first();
 
 /** The held record as the app persisted it, once the background write-back has happened. */
 export async function storedUser(page: Page): Promise<Record<string, unknown> | null> {

@@ -1,60 +1,32 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import { type AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { APP, PORT } from './app';
-import { launchBrowser } from './browser';
-import { serveStatic } from './staticServer';
+import { pause, startRecorder } from '../src/api/testing/services';
+import { APP, PORT, visible } from './app';
+import { browserSuite } from './suite';
 
-let server: http.Server;
-let slow: http.Server;
-let browser: Browser;
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const suite = browserSuite(PORT);
+let slow: Awaited<ReturnType<typeof startRecorder>>;
 
 /** A reply that streams slowly, a piece every 150 ms, for the flow that stops it. */
-async function startSlowReply(): Promise<http.Server> {
-  const reply = http.createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        'Access-Control-Allow-Methods': 'POST',
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '',
-      });
-      res.end();
-      return;
+const startSlowReply = () =>
+  startRecorder(async (_request, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+    for (let at = 0; at < 100 && !res.destroyed; at += 1) {
+      res.write(`data: ${JSON.stringify({ response: `phần ${at}. ` })}\n\n`);
+      await pause(150);
     }
-    req.resume();
-    void (async () => {
-      res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
-      for (let at = 0; at < 100 && !res.destroyed; at += 1) {
-        res.write(`data: ${JSON.stringify({ response: `phần ${at}. ` })}\n\n`);
-        await pause(150);
-      }
-      res.end(`data: {"response":"","end":true}\n\nevent: end\ndata: {}\n\n`);
-    })();
+    res.end(`data: {"response":"","end":true}\n\nevent: end\ndata: {}\n\n`);
   });
-  await new Promise<void>((resolve) => reply.listen(0, '127.0.0.1', resolve));
-  return reply;
-}
 
 before(async () => {
-  server = await serveStatic('dist', PORT);
   slow = await startSlowReply();
-  browser = await launchBrowser();
 });
 
-after(async () => {
-  await browser?.close();
-  slow?.closeAllConnections();
-  await new Promise((done) => slow?.close(done));
-  await new Promise((done) => server?.close(done));
-});
+after(() => slow?.close());
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 // The list is drawn newest first: find a bubble by its text, not by its place.
 const bubble = (page: Page, who: 'learner' | 'assistant', text: string) =>
   page.locator(`[data-testid="chat-bubble-${who}"]:visible`, { hasText: text }).first();
@@ -65,7 +37,7 @@ describe('chatting with the assistant', () => {
   const problems: string[] = [];
 
   before(async () => {
-    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP });
     page = await context.newPage();
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -73,16 +45,16 @@ describe('chatting with the assistant', () => {
       if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
     });
     await page.goto(APP);
-    await byTestId(page, 'get-started').click();
-    await byTestId(page, 'screen-Topics').waitFor();
+    await visible(page, 'get-started').click();
+    await visible(page, 'screen-Topics').waitFor();
     await page.getByRole('tab', { name: /AI/ }).click();
-    await byTestId(page, 'screen-AI').waitFor();
+    await visible(page, 'screen-AI').waitFor();
   });
   after(() => context.close());
 
-  const input = () => byTestId(page, 'chat-input');
+  const input = () => visible(page, 'chat-input');
   const idle = async () => {
-    await byTestId(page, 'chat-send').waitFor();
+    await visible(page, 'chat-send').waitFor();
     await page.locator('[data-testid="chat-typing"]').waitFor({ state: 'detached' });
   };
 
@@ -91,7 +63,7 @@ describe('chatting with the assistant', () => {
     await page.getByLabel('Send', { exact: true }).click();
     await bubble(page, 'learner', 'What does "đã" mean?').waitFor();
     assert.equal(await input().inputValue(), '');
-    const reply = byTestId(page, 'chat-bubble-assistant');
+    const reply = visible(page, 'chat-bubble-assistant');
     await reply.waitFor();
     await idle();
     const shown = (await reply.innerText()).trim();
@@ -119,7 +91,7 @@ describe('chatting with the assistant', () => {
   test('a suggestion chip fills the input without sending it', async () => {
     await input().fill('typed text');
     const bubbles = await page.locator('[data-testid="chat-bubble-learner"]:visible').count();
-    await byTestId(page, 'suggestion-1').click();
+    await visible(page, 'suggestion-1').click();
     assert.equal(await input().inputValue(), 'provide examples');
     assert.equal(
       await page.locator('[data-testid="chat-bubble-learner"]:visible').count(),
@@ -129,14 +101,14 @@ describe('chatting with the assistant', () => {
   });
 
   test('the conversation is still there after a reload', async () => {
-    const before = await byTestId(page, 'chat-list').innerText();
+    const before = await visible(page, 'chat-list').innerText();
     await page.reload();
-    await byTestId(page, 'get-started').click();
+    await visible(page, 'get-started').click();
     await page.getByRole('tab', { name: /AI/ }).click();
-    await byTestId(page, 'screen-AI').waitFor();
+    await visible(page, 'screen-AI').waitFor();
     await bubble(page, 'learner', 'What does "đã" mean?').waitFor();
     await idle();
-    assert.equal(await byTestId(page, 'chat-list').innerText(), before);
+    assert.equal(await visible(page, 'chat-list').innerText(), before);
   });
 
   test('the guide opens from "i" and closes with its "X"', async () => {
@@ -149,7 +121,7 @@ describe('chatting with the assistant', () => {
 
   test('a streaming reply stops: idle with the text so far, marked stopped', async () => {
     await page.route('**/api/Lexora/?_a=getData*', (route) =>
-      route.continue({ url: `http://127.0.0.1:${(slow.address() as AddressInfo).port}/` }),
+      route.continue({ url: `${slow.origin}/` }),
     );
     try {
       await input().fill('Kể chuyện dài');
@@ -184,9 +156,9 @@ describe('chatting with the assistant', () => {
       .waitFor({ state: 'detached' });
     assert.equal(await page.getByLabel('Clear chat').isDisabled(), true);
     await page.reload();
-    await byTestId(page, 'get-started').click();
+    await visible(page, 'get-started').click();
     await page.getByRole('tab', { name: /AI/ }).click();
-    await byTestId(page, 'screen-AI').waitFor();
+    await visible(page, 'screen-AI').waitFor();
     assert.equal(await page.locator('[data-testid="chat-bubble-learner"]').count(), 0);
   });
 

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import type { Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   model,
@@ -11,23 +10,10 @@ import {
   startFakeModel,
   startService,
 } from '../server/test/helpers';
-import { openApp, type OpenedApp, PORT } from './app';
-import { launchBrowser } from './browser';
-import { serveStatic } from './staticServer';
+import { openApp, type OpenedApp, PORT, visible } from './app';
+import { browserSuite } from './suite';
 
-let server: Server;
-let browser: Browser;
-
-before(async () => {
-  server = await serveStatic('dist', PORT);
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await new Promise((done) => server?.close(done));
-});
-
-const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
+const suite = browserSuite(PORT);
 
 async function openCorrect(context: BrowserContext): Promise<OpenedApp> {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -45,7 +31,7 @@ describe('correcting a phrase with the answer service offline', () => {
   let context: BrowserContext;
   let opened: OpenedApp;
   before(async () => {
-    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
     opened = await openCorrect(context);
   });
   after(() => context.close());
@@ -142,7 +128,7 @@ describe('correcting a phrase with a language model', () => {
     // The app's own service, with a model behind it and the identity tokens checked against
     // the Auth emulator as the development service does.
     modelService = await startService({ model: model(fake.baseUrl), open: false });
-    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
     // The app is built for the development service; its requests go to this one instead.
     await context.route(/\/api\/Lexora\//, async (route) => {
       const url = new URL(route.request().url());

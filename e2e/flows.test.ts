@@ -1,78 +1,12 @@
 import assert from 'node:assert/strict';
-import type { Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
-import { serveStatic } from './staticServer';
+import { byTestId, emulatorAccount, openApp, PORT, storedUid } from './app';
+import { browserSuite } from './suite';
 
-// Shifted with the services, so that two test runs on one machine don't share a port.
-const PORT = Number(process.env.E2E_PORT ?? 8090 + Number(process.env.SERVICES_PORT_OFFSET ?? 0));
-const APP = `http://127.0.0.1:${PORT}/`;
-const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`;
-const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-lexora';
-
-let server: Server;
-let browser: Browser;
-
-before(async () => {
-  server = await serveStatic('dist', PORT);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await new Promise((done) => server?.close(done));
-});
-
-/** A fresh browser profile that fails the flow on any page error or console error. */
-async function openApp(context: BrowserContext, { blockedNetwork = false } = {}) {
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    // The browser's own report of a request the test itself blocked is not the app's fault.
-    if (blockedNetwork && message.text().startsWith('Failed to load resource')) return;
-    problems.push(`console error: ${message.text()}`);
-  });
-  const signUps: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('accounts:signUp')) signUps.push(request.url());
-  });
-  await page.goto(APP);
-  return { page, problems, signUps };
-}
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-
-/** The uid the app persisted, once the background write-back has happened. */
-async function storedUid(page: Page): Promise<string> {
-  const handle = await page.waitForFunction(() => {
-    const root = window.localStorage.getItem('persist:root');
-    if (!root) return null;
-    const slots = JSON.parse(root) as { user?: string };
-    const slot = JSON.parse(slots.user ?? 'null') as { user?: { uid?: string } } | null;
-    return slot?.user?.uid ?? null;
-  });
-  return (await handle.jsonValue()) as string;
-}
-
-async function emulatorAccount(uid: string) {
-  const response = await fetch(
-    `${AUTH}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:lookup`,
-    {
-      method: 'POST',
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ localId: [uid] }),
-    },
-  );
-  const body = (await response.json()) as {
-    users?: { localId: string; providerUserInfo?: unknown[] }[];
-  };
-  return body.users?.[0];
-}
+const suite = browserSuite(PORT);
 
 describe('first start as a guest', () => {
   let context: BrowserContext;
@@ -82,7 +16,7 @@ describe('first start as a guest', () => {
   let uid: string;
 
   before(async () => {
-    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
     ({ page, problems, signUps } = await openApp(context));
   });
   after(() => context.close());
@@ -140,7 +74,7 @@ describe('first start as a guest', () => {
 
 describe('faults on the way in', () => {
   test('with the authentication service unreachable, Get Started stays on Welcome and says so', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.route('**/identitytoolkit.googleapis.com/**', (route) => route.abort());
     const { page, problems } = await openApp(context, { blockedNetwork: true });
     await byTestId(page, 'get-started').click();
@@ -163,7 +97,7 @@ describe('faults on the way in', () => {
   });
 
   test('an unreadable stored state is kept aside and the app still starts', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(() => {
       if (!window.sessionStorage.getItem('seeded')) {
         window.sessionStorage.setItem('seeded', '1');

@@ -1,31 +1,13 @@
 import assert from 'node:assert/strict';
-import type { Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
-import { serveStatic } from './staticServer';
+import { visible } from './app';
+import { browserSuite, flowPort } from './suite';
 
-const PORT = Number(
-  process.env.E2E_HEAR_PORT ?? 8092 + Number(process.env.SERVICES_PORT_OFFSET ?? 0),
-);
-const APP = `http://127.0.0.1:${PORT}/`;
-
-let server: Server;
-let browser: Browser;
-
-before(async () => {
-  server = await serveStatic('dist', PORT);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await new Promise((done) => server?.close(done));
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
+const suite = browserSuite(flowPort('E2E_HEAR_PORT', 8092));
+const APP = suite.app;
 
 type MediaState = { src: string; currentTime: number; paused: boolean; playbackRate: number };
 type Window = { played: HTMLMediaElement[]; playing: Set<HTMLMediaElement>; mostAtOnce: number };
@@ -38,7 +20,7 @@ describe('hearing the Vietnamese sentences of an answer', () => {
   const spoken = new Map<string, string>();
 
   before(async () => {
-    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
     // Every media element the app plays (expo-audio's are not in the document).
     await context.addInitScript(() => {
       const seen = window as unknown as Window;
@@ -75,12 +57,12 @@ describe('hearing the Vietnamese sentences of an answer', () => {
       });
     });
     await page.goto(APP);
-    await byTestId(page, 'get-started').click();
-    await byTestId(page, 'screen-Topics').waitFor();
-    await byTestId(page, 'search-field').fill('duoc');
+    await visible(page, 'get-started').click();
+    await visible(page, 'screen-Topics').waitFor();
+    await visible(page, 'search-field').fill('duoc');
     await page.getByText('The Many Jobs of "được": Can, Get, Allowed and Okay').click();
-    await byTestId(page, 'question-0').click();
-    await byTestId(page, 'screen-Answer').waitFor();
+    await visible(page, 'question-0').click();
+    await visible(page, 'screen-Answer').waitFor();
     await page.getByText(/built-in grammar reference/).waitFor();
   });
   after(() => context.close());
@@ -94,7 +76,7 @@ describe('hearing the Vietnamese sentences of an answer', () => {
         playbackRate: element.playbackRate,
       })),
     );
-  const sentences = () => byTestId(page, 'answer-text').getByRole('button', { name: /^Hear: / });
+  const sentences = () => visible(page, 'answer-text').getByRole('button', { name: /^Hear: / });
 
   const sentenceOf = async (at: number) =>
     ((await sentences().nth(at).getAttribute('aria-label')) ?? '').replace(/^Hear: /, '');
@@ -220,8 +202,8 @@ describe('hearing the Vietnamese sentences of an answer', () => {
     await page.waitForFunction(() =>
       (window as unknown as Window).played.some((element) => !element.paused),
     );
-    await byTestId(page, 'header-back').click();
-    await byTestId(page, 'screen-ExampleQuestions').waitFor();
+    await visible(page, 'header-back').click();
+    await visible(page, 'screen-ExampleQuestions').waitFor();
     await page.waitForFunction(() =>
       (window as unknown as Window).played.every((element) => element.paused),
     );

@@ -1,35 +1,16 @@
 import assert from 'node:assert/strict';
-import type { Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
-import { serveStatic } from './staticServer';
+import { visible } from './app';
+import { browserSuite, flowPort } from './suite';
 
-const PORT = Number(
-  process.env.E2E_LEARN_PORT ?? 8091 + Number(process.env.SERVICES_PORT_OFFSET ?? 0),
-);
-const APP = `http://127.0.0.1:${PORT}/`;
+const suite = browserSuite(flowPort('E2E_LEARN_PORT', 8091));
+const APP = suite.app;
 const NETWORK_TOAST =
   'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
 const TOPIC = 'The Many Jobs of "được": Can, Get, Allowed and Okay';
-
-let server: Server;
-let browser: Browser;
-
-before(async () => {
-  server = await serveStatic('dist', PORT);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await new Promise((done) => server?.close(done));
-});
-
-// Screens further down the stack stay mounted, hidden: only the one in front counts.
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 
 type MediaState = { src: string; currentTime: number; paused: boolean; ended: boolean };
 
@@ -40,7 +21,7 @@ describe('learning with a topic, its questions and a streamed answer', () => {
   const answerRequests: string[] = [];
 
   before(async () => {
-    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
     // Keep every media element the app plays, to read its real state (expo-audio's elements
     // are not in the document).
     await context.addInitScript(() => {
@@ -62,8 +43,8 @@ describe('learning with a topic, its questions and a streamed answer', () => {
       if (request.url().includes('_a=getData')) answerRequests.push(request.url());
     });
     await page.goto(APP);
-    await byTestId(page, 'get-started').click();
-    await byTestId(page, 'screen-Topics').waitFor();
+    await visible(page, 'get-started').click();
+    await visible(page, 'screen-Topics').waitFor();
   });
   after(() => context.close());
 
@@ -78,7 +59,7 @@ describe('learning with a topic, its questions and a streamed answer', () => {
     );
 
   test('the grid narrows to a search typed with or without marks, and comes back', async () => {
-    const search = byTestId(page, 'search-field');
+    const search = visible(page, 'search-field');
     await page.getByText('Basic Word Order: Subject, Verb, Object in Vietnamese').waitFor();
     for (const text of ['được', 'duoc', 'DUOC']) {
       await search.fill(text);
@@ -90,22 +71,22 @@ describe('learning with a topic, its questions and a streamed answer', () => {
     }
     await search.fill('zzzz no such topic');
     await page.getByText('No matching results found.').waitFor();
-    assert.equal(await byTestId(page, 'scroll-button').count(), 0);
+    assert.equal(await visible(page, 'scroll-button').count(), 0);
     await search.fill('');
     await page.getByText('Basic Word Order: Subject, Verb, Object in Vietnamese').waitFor();
     assert.equal(await page.getByLabel('Search by voice').count(), 1);
   });
 
   test('a question streams its answer with a heading and bold text, and ends idle', async () => {
-    await byTestId(page, 'search-field').fill('duoc');
+    await visible(page, 'search-field').fill('duoc');
     await page.getByText(TOPIC).click();
-    await byTestId(page, 'screen-ExampleQuestions').waitFor();
-    const question = (await byTestId(page, 'question-0').innerText()).trim();
-    await byTestId(page, 'question-0').click();
-    await byTestId(page, 'screen-Answer').waitFor();
-    assert.equal((await byTestId(page, 'answer-heading').innerText()).trim(), question);
+    await visible(page, 'screen-ExampleQuestions').waitFor();
+    const question = (await visible(page, 'question-0').innerText()).trim();
+    await visible(page, 'question-0').click();
+    await visible(page, 'screen-Answer').waitFor();
+    assert.equal((await visible(page, 'answer-heading').innerText()).trim(), question);
 
-    const answer = byTestId(page, 'answer-text');
+    const answer = visible(page, 'answer-text');
     await answer.getByRole('heading').first().waitFor();
     assert.match(await answer.getByRole('heading').first().innerText(), /được/);
     const bold = answer.getByText('"được"', { exact: true }).first();
@@ -162,25 +143,25 @@ describe('learning with a topic, its questions and a streamed answer', () => {
   });
 
   test('DIVE DEEPER lists ten follow-ups; a pick becomes the new question and its answer', async () => {
-    await byTestId(page, 'dive-deeper-button').click();
-    await byTestId(page, 'follow-up-9').waitFor();
+    await visible(page, 'dive-deeper-button').click();
+    await visible(page, 'follow-up-9').waitFor();
     assert.equal(await page.locator('[data-testid^="follow-up-"]').count(), 10);
-    const picked = (await byTestId(page, 'follow-up-2').innerText()).trim();
-    await byTestId(page, 'follow-up-2').click();
+    const picked = (await visible(page, 'follow-up-2').innerText()).trim();
+    await visible(page, 'follow-up-2').click();
     await page.waitForFunction(
       (text) => document.querySelector('[data-testid="answer-heading"]')?.textContent === text,
       picked,
     );
-    await byTestId(page, 'answer-text').getByRole('heading').first().waitFor();
+    await visible(page, 'answer-text').getByRole('heading').first().waitFor();
     await page.getByText(/built-in grammar reference/).waitFor();
     await page.locator('[data-testid="dive-deeper"]').waitFor({ state: 'detached' });
   });
 
   test('offline, a question shows the network toast and stays on the list', async () => {
-    await byTestId(page, 'header-back').click();
-    await byTestId(page, 'screen-ExampleQuestions').waitFor();
+    await visible(page, 'header-back').click();
+    await visible(page, 'screen-ExampleQuestions').waitFor();
     await context.setOffline(true);
-    await byTestId(page, 'question-1').click();
+    await visible(page, 'question-1').click();
     await page.getByText(NETWORK_TOAST).waitFor();
     assert.equal(await page.locator('[data-testid="screen-Answer"]').count(), 0);
     await context.setOffline(false);

@@ -1,59 +1,32 @@
 import assert from 'node:assert/strict';
-import type { Server } from 'node:http';
-import { after, before, describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
-import { serveStatic } from './staticServer';
+import { openApp, visible } from './app';
+import { browserSuite, flowPort } from './suite';
 
-const PORT = Number(
-  process.env.E2E_SAVED_PORT ?? 8094 + Number(process.env.SERVICES_PORT_OFFSET ?? 0),
-);
-const APP = `http://127.0.0.1:${PORT}/`;
+const suite = browserSuite(flowPort('E2E_SAVED_PORT', 8094));
+const APP = suite.app;
 const ORIGIN = new URL(APP).origin;
 const TOPIC = 'The Many Jobs of "được": Can, Get, Allowed and Okay';
 
-let server: Server;
-let browser: Browser;
-
-before(async () => {
-  server = await serveStatic('dist', PORT);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await new Promise((done) => server?.close(done));
-});
-
-// Screens further down a stack stay mounted, hidden: only the one in front counts.
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
-
-/** A fresh profile whose page records its errors; requests the test blocks are not the app's. */
-async function openApp(context: BrowserContext) {
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    if (message.text().startsWith('Failed to load resource')) return;
-    problems.push(`console error: ${message.text()}`);
-  });
-  await page.goto(APP);
-  await byTestId(page, 'get-started').click();
-  await byTestId(page, 'screen-Topics').waitFor();
+/** A fresh profile past the welcome screen; requests the test blocks are not the app's fault. */
+async function openTopics(context: BrowserContext) {
+  const { page, problems } = await openApp(context, { url: APP, blockedNetwork: true });
+  await visible(page, 'get-started').click();
+  await visible(page, 'screen-Topics').waitFor();
   return { page, problems };
 }
 
 /** From the topic grid to a question's Answer screen; gives the question. */
 async function openQuestion(page: Page, index: number): Promise<string> {
-  await byTestId(page, 'search-field').fill('duoc');
+  await visible(page, 'search-field').fill('duoc');
   await page.getByText(TOPIC).click();
-  await byTestId(page, 'screen-ExampleQuestions').waitFor();
-  const question = (await byTestId(page, `question-${index}`).innerText()).trim();
-  await byTestId(page, `question-${index}`).click();
-  await byTestId(page, 'screen-Answer').waitFor();
+  await visible(page, 'screen-ExampleQuestions').waitFor();
+  const question = (await visible(page, `question-${index}`).innerText()).trim();
+  await visible(page, `question-${index}`).click();
+  await visible(page, 'screen-Answer').waitFor();
   return question;
 }
 
@@ -67,7 +40,7 @@ describe('saved answers', () => {
   after(() => context?.close());
 
   test('a saved answer opens, formatted, after a reload with no network', async () => {
-    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
     // Every media element the app plays (expo-audio's are not in the document).
     await context.addInitScript(() => {
       const seen = window as unknown as { played: HTMLMediaElement[] };
@@ -79,12 +52,12 @@ describe('saved answers', () => {
         return play.call(this);
       };
     });
-    const { page, problems } = await openApp(context);
+    const { page, problems } = await openTopics(context);
     const question = await openQuestion(page, 0);
     await answerEnded(page);
-    const shown = await byTestId(page, 'answer-text').innerText();
+    const shown = await visible(page, 'answer-text').innerText();
 
-    await byTestId(page, 'save-answer').click();
+    await visible(page, 'save-answer').click();
     await page.getByRole('button', { name: 'Remove from saved' }).waitFor();
     // Written back in the background: wait for it before the reload.
     await page.waitForFunction((wanted) => {
@@ -109,15 +82,15 @@ describe('saved answers', () => {
     await page.reload();
     await context.setOffline(true);
     // The learner is still known: Get Started goes straight to the topics, with no sign-in.
-    await byTestId(page, 'get-started').click();
-    await byTestId(page, 'screen-Topics').waitFor();
-    await byTestId(page, 'header-menu').click();
-    await byTestId(page, 'drawer-saved').click();
-    await byTestId(page, 'screen-SavedAnswers').waitFor();
-    await byTestId(page, 'saved-0').click();
-    await byTestId(page, 'screen-SavedAnswer').waitFor();
-    assert.equal((await byTestId(page, 'saved-heading').innerText()).trim(), question);
-    const text = byTestId(page, 'saved-text');
+    await visible(page, 'get-started').click();
+    await visible(page, 'screen-Topics').waitFor();
+    await visible(page, 'header-menu').click();
+    await visible(page, 'drawer-saved').click();
+    await visible(page, 'screen-SavedAnswers').waitFor();
+    await visible(page, 'saved-0').click();
+    await visible(page, 'screen-SavedAnswer').waitFor();
+    assert.equal((await visible(page, 'saved-heading').innerText()).trim(), question);
+    const text = visible(page, 'saved-text');
     await text.getByRole('heading').first().waitFor();
     assert.equal(await text.innerText(), shown);
     const bold = text.getByText('"được"', { exact: true }).first();
@@ -134,7 +107,7 @@ describe('saved answers', () => {
   test('back online, a Vietnamese sentence of the saved answer can be heard', async () => {
     const page = context.pages()[0];
     await context.unrouteAll();
-    const sentence = byTestId(page, 'saved-text')
+    const sentence = visible(page, 'saved-text')
       .getByRole('button', { name: /^Hear: / })
       .first();
     await sentence.click();
@@ -147,33 +120,33 @@ describe('saved answers', () => {
 
   test('the list searches like the topics, and an answer can be removed', async () => {
     const page = context.pages()[0];
-    await byTestId(page, 'header-back').click();
-    await byTestId(page, 'screen-SavedAnswers').waitFor();
-    const search = byTestId(page, 'search-field');
+    await visible(page, 'header-back').click();
+    await visible(page, 'screen-SavedAnswers').waitFor();
+    const search = visible(page, 'search-field');
     await search.fill('zzzz nothing saved like this');
     await page.getByText('No matching results found.').waitFor();
     await search.fill('duoc');
-    await byTestId(page, 'saved-0').waitFor();
-    await byTestId(page, 'saved-0').click();
-    await byTestId(page, 'saved-remove').click();
-    await byTestId(page, 'screen-SavedAnswers').waitFor();
+    await visible(page, 'saved-0').waitFor();
+    await visible(page, 'saved-0').click();
+    await visible(page, 'saved-remove').click();
+    await visible(page, 'screen-SavedAnswers').waitFor();
     await page.getByText(/No saved answers yet/).waitFor();
   });
 });
 
 describe('a saved chat reply', () => {
   test('is kept with the message it answers, and opens from Saved', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
     try {
-      const { page, problems } = await openApp(context);
+      const { page, problems } = await openTopics(context);
       await page.getByRole('tab', { name: /AI/ }).click();
-      await byTestId(page, 'screen-AI').waitFor();
+      await visible(page, 'screen-AI').waitFor();
       const question = 'When do I use "rồi"?';
-      await byTestId(page, 'chat-input').fill(question);
+      await visible(page, 'chat-input').fill(question);
       await page.getByLabel('Send', { exact: true }).click();
-      const reply = byTestId(page, 'chat-bubble-assistant');
+      const reply = visible(page, 'chat-bubble-assistant');
       await reply.waitFor();
-      await byTestId(page, 'chat-send').waitFor();
+      await visible(page, 'chat-send').waitFor();
       await page.locator('[data-testid="chat-typing"]').waitFor({ state: 'detached' });
       const shown = (await reply.innerText()).trim();
 
@@ -181,10 +154,10 @@ describe('a saved chat reply', () => {
       await page.getByRole('button', { name: 'Remove from saved', exact: true }).first().waitFor();
       // The Learn tab's screens stay in the page behind the chat: its own menu button.
       await page.locator('[data-testid="screen-AI"] [data-testid="header-menu"]').click();
-      await byTestId(page, 'drawer-saved').click();
-      await byTestId(page, 'saved-0').click();
-      assert.equal((await byTestId(page, 'saved-heading').innerText()).trim(), question);
-      assert.equal((await byTestId(page, 'saved-text').innerText()).trim(), shown);
+      await visible(page, 'drawer-saved').click();
+      await visible(page, 'saved-0').click();
+      assert.equal((await visible(page, 'saved-heading').innerText()).trim(), question);
+      assert.equal((await visible(page, 'saved-text').innerText()).trim(), shown);
       assert.deepEqual(problems, []);
     } finally {
       await context.close();
@@ -194,9 +167,9 @@ describe('a saved chat reply', () => {
 
 describe('an answer that could not be loaded', () => {
   test('Try again asks anew, and the answer comes', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
     try {
-      const { page, problems } = await openApp(context);
+      const { page, problems } = await openTopics(context);
       const asked: string[] = [];
       // The first answer request dies in the browser's network stack, as a dropped
       // connection would; the ones after it go through.
@@ -205,7 +178,7 @@ describe('an answer that could not be loaded', () => {
         return asked.length === 1 ? route.abort('connectionreset') : route.continue();
       });
       await openQuestion(page, 1);
-      await byTestId(page, 'answer-failed').waitFor();
+      await visible(page, 'answer-failed').waitFor();
       await page.getByText('The answer could not be loaded.').waitFor();
       assert.equal(
         (await page.locator('[data-testid="answer-text"]:visible').innerText()).trim(),

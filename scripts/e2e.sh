@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 mkdir -p .tmp
 source scripts/web-settings.sh
-# The same port rule as e2e/flows.test.ts.
+# The same port rule as e2e/app.ts.
 export E2E_PORT="${E2E_PORT:-$((8090 + ${SERVICES_PORT_OFFSET:-0}))}"
 web_settings "http://127.0.0.1:${E2E_PORT}"
 npx expo export --platform web --output-dir dist --clear >.tmp/web-export.log 2>&1 ||

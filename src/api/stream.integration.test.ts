@@ -4,12 +4,15 @@ import { showToast } from '@/ui';
 import { speechToolsInstalled } from '../../server/test/speechTools';
 import {
   type Api,
+  DROP,
   loadClient,
   pause,
+  type ReplyStep,
   type RunningService,
   sseHeaders,
   startAnswerService,
   startRecorder,
+  streamSteps,
   until,
 } from './testing/services';
 import { WIRE } from './testing/wire';
@@ -17,7 +20,6 @@ import { WIRE } from './testing/wire';
 jest.mock('@/ui', () => ({ ...jest.requireActual<typeof Ui>('@/ui'), showToast: jest.fn() }));
 
 const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';
-const DROP = Symbol('drop');
 
 /** Every callback of chatAnswer, in order. */
 function chatProbe() {
@@ -52,8 +54,7 @@ beforeEach(() => jest.mocked(showToast).mockClear());
 
 describe('streams from scripted replies', () => {
   // A text or bytes to write, a pause in ms, or the connection dropped.
-  type Step = string | Buffer | number | typeof DROP;
-  let script: { status?: number; body?: string; steps?: Step[] };
+  let script: { status?: number; body?: string; steps?: ReplyStep[] };
   const closedByClient: boolean[] = [];
   let recorder: Awaited<ReturnType<typeof startRecorder>>;
   let api: Api;
@@ -66,19 +67,7 @@ describe('streams from scripted replies', () => {
         res.end(body);
         return;
       }
-      let gone = false;
-      res.once('close', () => {
-        gone = !res.writableFinished;
-        closedByClient.push(gone);
-      });
-      res.writeHead(200, sseHeaders);
-      for (const step of steps) {
-        if (gone) return;
-        if (typeof step === 'number') await pause(step);
-        else if (step === DROP) return void req.socket.destroy();
-        else res.write(step);
-      }
-      res.end();
+      await streamSteps(res, req, steps, closedByClient);
     });
     api = loadClient(recorder.origin);
   });
@@ -147,7 +136,7 @@ describe('streams from scripted replies', () => {
     ]);
   });
 
-  it.each<[string, Step[], string[], string[]]>([
+  it.each<[string, ReplyStep[], string[], string[]]>([
     [
       'drops data that is not a JSON object and ends only on the boolean true',
       [

@@ -1,23 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import {
-  ENTER,
-  faceStyle,
-  H,
-  Icon,
-  isVoiceInputAvailable,
-  MIC,
-  palette,
-  texts,
-  V,
-  VoiceInput,
-  type VoiceInputHandle,
-} from '@/ui';
+import { ENTER, faceStyle, H, Icon, MicButton, palette, texts, V } from '@/ui';
 
 import { enterToSend } from './keys/enterToSend';
-
-export const VOICE_UNAVAILABLE = 'Voice input is not available in this browser.';
 
 type Props = {
   value: string;
@@ -42,8 +28,6 @@ export function ChatInput({ value, setValue, loader, onPress, onStop }: Props) {
   // The text the box holds now.
   const [held, setHeld] = useState(value);
   const [focused, setFocused] = useState(false);
-  const voice = useRef<VoiceInputHandle>(null);
-  const [available] = useState(isVoiceInputAvailable);
 
   if (value !== held) {
     // Set by the app, not typed here: a fresh box holds it (keeping the focus a key press had).
@@ -112,19 +96,15 @@ export function ChatInput({ value, setValue, loader, onPress, onStop }: Props) {
           </Pressable>
         )}
       </View>
-      <Pressable
-        onPress={() => voice.current?.start()}
-        disabled={loader || !available}
-        accessibilityRole="button"
+      <MicButton
+        onSpeak={speak}
+        disabled={loader}
         accessibilityLabel="Speak"
-        accessibilityHint={available ? undefined : VOICE_UNAVAILABLE}
-        accessibilityState={{ disabled: loader || !available }}
-        style={[styles.mic, (loader || !available) && styles.disabled]}
+        iconSize={22}
+        style={styles.mic}
+        offStyle={styles.disabled}
         testID="chat-mic"
-      >
-        <Icon name={MIC} size={22} />
-      </Pressable>
-      <VoiceInput ref={voice} onSpeak={speak} />
+      />
     </View>
   );
 }

@@ -16,6 +16,7 @@ import {
   writeStoredState,
 } from '@/store';
 import {
+  Announcement,
   checkNetworkConnection,
   copyText,
   Header,
@@ -177,9 +178,7 @@ export function ChatScreen() {
         viewer(view.entries, true)
       )}
       {/* A reply is announced when it starts and when it is complete, not piece by piece. */}
-      <Text face="Regular" style={styles.hidden} accessibilityLiveRegion="polite">
-        {view.announcement}
-      </Text>
+      <Announcement text={view.announcement} />
       <View style={[styles.bottom, { height: V(80) }]}>
         <ChatInput
           value={view.input}
@@ -221,6 +220,5 @@ const styles = StyleSheet.create({
   infoText: { color: palette.brown, fontSize: 15 },
   reload: { padding: 2 },
   disabled: { opacity: 0.4 },
-  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   bottom: { justifyContent: 'center' },
 });

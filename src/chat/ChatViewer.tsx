@@ -155,27 +155,12 @@ export function ChatViewer({
   onSave,
 }: Props) {
   const count = chatinfo.length;
-  const renderItem: ListRenderItem<ChatMessage> = useCallback(
-    ({ item, index }) => (
+  // One entry's bubble; the two lists differ only in which end holds the oldest entry.
+  const bubbleOf = useCallback(
+    (item: ChatMessage, oldest: boolean) => (
       <Bubble
         entry={item}
-        oldest={index === count - 1}
-        stream={item === growing && reply ? reply : null}
-        failed={item === failed}
-        saved={!item.sender && isSaved?.(item) === true}
-        onCopy={onCopy}
-        onRetry={onRetry}
-        onSave={onSave}
-      />
-    ),
-    [count, growing, reply, failed, onCopy, onRetry, isSaved, onSave],
-  );
-  const oldestFirst = useMemo(() => (FLASH_LIST ? [...chatinfo].reverse() : []), [chatinfo]);
-  const renderOldestFirst = useCallback(
-    ({ item, index }: { item: ChatMessage; index: number }) => (
-      <Bubble
-        entry={item}
-        oldest={index === 0}
+        oldest={oldest}
         stream={item === growing && reply ? reply : null}
         failed={item === failed}
         saved={!item.sender && isSaved?.(item) === true}
@@ -185,6 +170,15 @@ export function ChatViewer({
       />
     ),
     [growing, reply, failed, onCopy, onRetry, isSaved, onSave],
+  );
+  const renderItem: ListRenderItem<ChatMessage> = useCallback(
+    ({ item, index }) => bubbleOf(item, index === count - 1),
+    [count, bubbleOf],
+  );
+  const oldestFirst = useMemo(() => (FLASH_LIST ? [...chatinfo].reverse() : []), [chatinfo]);
+  const renderOldestFirst = useCallback(
+    ({ item, index }: { item: ChatMessage; index: number }) => bubbleOf(item, index === 0),
+    [bubbleOf],
   );
   return (
     <View style={[styles.panel, containerStyle]} testID="chat-viewer">

@@ -1,12 +1,15 @@
 import {
   type Api,
+  DROP,
   loadClient,
   pause,
   type Received,
+  type ReplyStep,
   type RunningService,
   sseHeaders,
   startAnswerService,
   startRecorder,
+  streamSteps,
   until,
 } from '@/api/testing';
 import { type ChatMessage, createAppStore, type KeyValueStorage, saveChats } from '@/store';
@@ -23,8 +26,6 @@ const PACE = {
   ANSWER_RATE_PER_MINUTE_ANONYMOUS: '600',
   ANSWER_RATE_BURST: '100',
 };
-const DROP = Symbol('drop');
-type Step = string | number | typeof DROP;
 
 const piece = (response: string, end = false) =>
   `data: ${JSON.stringify(end ? { response, end } : { response })}\n\n`;
@@ -37,7 +38,7 @@ let service: RunningService;
 let scripted: Api;
 let recorder: Awaited<ReturnType<typeof startRecorder>>;
 // What the scripted service answers to the next requests, one script per request.
-let scripts: Step[][] = [];
+let scripts: ReplyStep[][] = [];
 const hungUp: boolean[] = [];
 
 beforeAll(async () => {
@@ -46,20 +47,7 @@ beforeAll(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   service = await startAnswerService({ ANSWER_SERVICE_OPEN: '1', ...PACE });
   recorder = await startRecorder(async (_request, res, req) => {
-    const steps = scripts.shift() ?? [END];
-    let gone = false;
-    res.once('close', () => {
-      gone = !res.writableFinished;
-      hungUp.push(gone);
-    });
-    res.writeHead(200, sseHeaders);
-    for (const step of steps) {
-      if (gone) return;
-      if (typeof step === 'number') await pause(step);
-      else if (step === DROP) return void req.socket.destroy();
-      else res.write(step);
-    }
-    res.end();
+    await streamSteps(res, req, scripts.shift() ?? [END], hungUp);
   });
   scripted = loadClient(recorder.origin);
 }, 60000);

@@ -1,7 +1,6 @@
-import { useReducer, useRef, useState } from 'react';
+import { useReducer } from 'react';
 import {
   Keyboard,
-  Pressable,
   type StyleProp,
   StyleSheet,
   TextInput,
@@ -9,21 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import {
-  faceStyle,
-  H,
-  Icon,
-  isVoiceInputAvailable,
-  MIC,
-  palette,
-  V,
-  VoiceInput,
-  type VoiceInputHandle,
-} from '@/ui';
+import { faceStyle, H, MicButton, palette, V } from '@/ui';
 
 import { initialHint, nextHint } from './phraseHint';
-
-export const VOICE_UNAVAILABLE = 'Voice input is not available in this browser.';
 
 type Props = {
   value: string;
@@ -46,13 +33,7 @@ export function PhraseInput({
   // The hint follows a new placeholder in the same render, so the sent phrase shows at once.
   if (hint.given !== placeHolder) dispatch({ type: 'placeholder', placeHolder });
   const touch = () => dispatch({ type: 'touch' });
-  const voice = useRef<VoiceInputHandle>(null);
-  const [available] = useState(isVoiceInputAvailable);
 
-  const speak = () => {
-    Keyboard.dismiss();
-    voice.current?.start();
-  };
   const spoken = (text: string) => {
     setvalue(text);
     onVoiceResult(text);
@@ -75,19 +56,15 @@ export function PhraseInput({
         style={[styles.field, faceStyle('Medium')]}
         testID="phrase-input"
       />
-      <Pressable
-        onPress={speak}
-        disabled={!available}
-        accessibilityRole="button"
+      <MicButton
+        onSpeak={spoken}
+        onStart={Keyboard.dismiss}
         accessibilityLabel="Speak"
-        accessibilityHint={available ? undefined : VOICE_UNAVAILABLE}
-        accessibilityState={{ disabled: !available }}
-        style={[styles.mic, !available && styles.unavailable]}
+        iconSize={25}
+        style={styles.mic}
+        offStyle={styles.unavailable}
         testID="phrase-mic"
-      >
-        <Icon name={MIC} size={25} />
-      </Pressable>
-      <VoiceInput ref={voice} onSpeak={spoken} />
+      />
     </View>
   );
 }

@@ -8,19 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import {
-  faceStyle,
-  H,
-  Icon,
-  isVoiceInputAvailable,
-  MIC,
-  palette,
-  SEARCH,
-  texts,
-  V,
-  VoiceInput,
-  type VoiceInputHandle,
-} from '@/ui';
+import { faceStyle, H, Icon, MicButton, palette, SEARCH, texts, V } from '@/ui';
 
 type Props = {
   /** Called with the new text after every change, typed or spoken. */
@@ -30,20 +18,15 @@ type Props = {
   onPressMic?: () => void;
 };
 
-export const VOICE_UNAVAILABLE = 'Voice input is not available in this browser.';
-
 /** The search field with its voice input: a spoken text fills the field as if typed. */
 export function SearchBar({ onChangeText, containerStyle }: Props) {
   const [text, setText] = useState('');
   const field = useRef<TextInput>(null);
-  const voice = useRef<VoiceInputHandle>(null);
-  const [available] = useState(isVoiceInputAvailable);
 
   const change = (next: string) => {
     setText(next);
     onChangeText(next);
   };
-  const speak = () => voice.current?.start();
 
   return (
     <View style={[styles.bar, containerStyle]}>
@@ -67,19 +50,14 @@ export function SearchBar({ onChangeText, containerStyle }: Props) {
         style={[styles.field, faceStyle('Medium')]}
         testID="search-field"
       />
-      <Pressable
-        onPress={speak}
-        disabled={!available}
-        accessibilityRole="button"
+      <MicButton
+        onSpeak={change}
         accessibilityLabel="Search by voice"
-        accessibilityHint={available ? undefined : VOICE_UNAVAILABLE}
-        accessibilityState={{ disabled: !available }}
-        style={[styles.icon, !available && styles.unavailable]}
+        iconSize={H(20)}
+        style={styles.icon}
+        offStyle={styles.unavailable}
         testID="search-mic"
-      >
-        <Icon name={MIC} size={H(20)} />
-      </Pressable>
-      <VoiceInput ref={voice} onSpeak={change} />
+      />
     </View>
   );
 }

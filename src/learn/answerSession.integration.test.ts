@@ -188,7 +188,11 @@ describe('the Answer screen against the answer service', () => {
     'asks for audio when sound is on, then loads and plays the spoken answer and ends idle',
     async () => {
       const { session, idle, speaker, toasts, sid, requests } = open({ isMute: false });
+      // A sentence heard meanwhile is told to stop while nothing plays yet.
+      const playingWhenTold: number[] = [];
+      session.onBeforeSound(() => playingWhenTold.push(speaker.playing().length));
       await until(() => idle() && speaker.playing().length === 1, 30000);
+      expect(playingWhenTold).toEqual([0]);
       expect(query(requests('getData')[0])).toBe(
         `?_a=getData&params_id=1&token=&fuid=&sID=${sid}&audio=true&stream=true&gender=male&lang_id=20`,
       );

@@ -130,6 +130,7 @@ export function createAnswerSession(deps: AnswerDeps) {
   let silence: ReturnType<typeof setTimeout> | null = null;
   let alive = true;
   const listeners = new Set<() => void>();
+  const beforeSound = new Set<() => void>();
 
   function toView(s: State): AnswerView {
     return {
@@ -257,6 +258,7 @@ export function createAnswerSession(deps: AnswerDeps) {
     }
     sound.setVolume(1);
     set({ audioLoading: false });
+    for (const listener of beforeSound) listener();
     void sound.play().then((succeeded) => {
       if (succeeded) return;
       logger.error('Error during playback');
@@ -576,6 +578,12 @@ export function createAnswerSession(deps: AnswerDeps) {
       alive = false;
       loads += 1;
       listeners.clear();
+      beforeSound.clear();
+    },
+    /** Called whenever the answer's sound is about to play, e.g. to silence a sentence. */
+    onBeforeSound: (listener: () => void): (() => void) => {
+      beforeSound.add(listener);
+      return () => void beforeSound.delete(listener);
     },
     setFemale: (isFemale: boolean): void => set({ isFemale }),
     toggleMute: (): void => set({ isMute: !state.isMute }),

@@ -25,10 +25,7 @@ type Voice = {
  * life), stopped when the screen loses focus or goes away. Also keeps the player at the speed
  * the learner chose.
  */
-function useSentenceHearing(
-  voice: () => Voice,
-  errorToast: (title: string) => void,
-): (sentence: string) => void {
+function useSentenceHearing(voice: () => Voice, errorToast: (title: string) => void) {
   const store = useAppStore();
   const [hearing] = useState(() => {
     const sessionId = generateSID(26);
@@ -54,7 +51,7 @@ function useSentenceHearing(
 
   const slow = useAppSelector(selectIsSlowSpeech);
   useEffect(() => soundPlayer.setRate(slow ? SLOW_RATE : 1), [slow]);
-  return hearing.hear;
+  return hearing;
 }
 
 /** Tap-to-hear on the Answer screen: the session's voice, and its sound silenced first. */
@@ -62,7 +59,7 @@ export function useHearing(
   session: AnswerSession,
   errorToast: (title: string) => void,
 ): (sentence: string) => void {
-  return useSentenceHearing(
+  const hearing = useSentenceHearing(
     () => ({
       isFemale: () => session.getView().isFemale,
       stopAnswer: () => {
@@ -72,6 +69,9 @@ export function useHearing(
     }),
     errorToast,
   );
+  // One sound at a time the other way round too: the answer's own sound silences a sentence.
+  useEffect(() => session.onBeforeSound(hearing.stop), [session, hearing]);
+  return hearing.hear;
 }
 
 const hearingToast = (title: string) =>
@@ -88,5 +88,5 @@ export function SentenceHearing({ children }: { children: ReactNode }) {
     () => ({ isFemale: () => store.getState().general.isFemale, stopAnswer: () => undefined }),
     hearingToast,
   );
-  return <HearSentence.Provider value={hear}>{children}</HearSentence.Provider>;
+  return <HearSentence.Provider value={hear.hear}>{children}</HearSentence.Provider>;
 }

@@ -2,6 +2,7 @@ export { checkNetworkConnection, copyText, isPortrait, useIsPortrait } from './a
 export { AlertHost } from './alert/AlertHost';
 export { showAlert } from './alert/showAlert';
 export type { AlertButton, AlertButtonStyle } from './alert/types';
+export { Announcement } from './announce/Announcement';
 export type { ButtonTypeName } from './Button';
 export { Button, buttonFaceColor, buttonTypes } from './Button';
 export type { FontFace } from './fonts';
@@ -20,6 +21,7 @@ export type { TextKey } from './texts';
 export { lookupText, texts } from './texts';
 export type { ToastDuration, ToastKind, ToastPosition, ToastRequest } from './toast';
 export { showToast, TOAST_DURATION_MS, ToastHost } from './toast';
+export { MicButton } from './voice/MicButton';
 export { isVoiceInputAvailable } from './voice/seat';
 export type {
   MicPermission,

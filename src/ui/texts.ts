@@ -46,6 +46,7 @@ const table = {
   savedOn: 'Saved on',
   // Voice input
   speak: 'Please speak...',
+  voiceUnavailable: 'Voice input is not available in this browser.',
   permission: 'Permission',
   grantPermission: 'Please grant Microphone Permission.',
   audioPermission: 'Audio Permission',

@@ -2,14 +2,17 @@
 export { chunkedFetch } from '../transport/fake';
 export {
   type Api,
+  DROP,
   loadClient,
   pause,
   type Received,
+  type ReplyStep,
   type RunningService,
   signUp,
   sseHeaders,
   startAnswerService,
   startRecorder,
+  streamSteps,
   until,
 } from './services';
 export { WIRE, WIRE_EVENTS } from './wire';

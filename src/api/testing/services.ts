@@ -154,6 +154,36 @@ export const sseHeaders = {
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Ends a scripted reply by cutting its connection, as a dropped network would. */
+export const DROP = Symbol('drop');
+/** One step of a scripted reply: a piece written as it stands, a pause in ms, or the drop. */
+export type ReplyStep = string | Buffer | number | typeof DROP;
+
+/**
+ * Plays the steps as an event stream. Once the client hangs up the rest is not written; each
+ * reply's close pushes whether the client left before the end onto `hungUp`.
+ */
+export async function streamSteps(
+  res: http.ServerResponse,
+  req: http.IncomingMessage,
+  steps: readonly ReplyStep[],
+  hungUp: boolean[],
+): Promise<void> {
+  let gone = false;
+  res.once('close', () => {
+    gone = !res.writableFinished;
+    hungUp.push(gone);
+  });
+  res.writeHead(200, sseHeaders);
+  for (const step of steps) {
+    if (gone) return;
+    if (typeof step === 'number') await pause(step);
+    else if (step === DROP) return void req.socket.destroy();
+    else res.write(step);
+  }
+  res.end();
+}
+
 /** Resolves once the condition holds; fails after `ms`. */
 export async function until(condition: () => boolean, ms = 5000): Promise<void> {
   const deadline = Date.now() + ms;
