@@ -98,7 +98,7 @@ describe('learning with a topic, its questions and a streamed answer', () => {
     await page.locator('[data-testid="busy-overlay"]').waitFor({ state: 'detached' });
     // The whole answer is shown above the controls, none of it cut off.
     const text = await answer.boundingBox();
-    const controls = await byTestId(page, 'dive-deeper-button').boundingBox();
+    const controls = await visible(page, 'dive-deeper-button').boundingBox();
     assert.ok(text && controls && text.height > 100 && text.y + text.height <= controls.y);
     assert.doesNotMatch(answerRequests.at(-1) ?? '', /audio=true/);
     assert.match(answerRequests.at(-1) ?? '', /&stream=true&gender=male&lang_id=20$/);
