@@ -87,7 +87,8 @@ describe('learning with a topic, its questions and a streamed answer', () => {
     assert.equal((await visible(page, 'answer-heading').innerText()).trim(), question);
 
     const answer = visible(page, 'answer-text');
-    await answer.getByRole('heading').first().waitFor();
+    // The heading streams in too: it is read once its words have come.
+    await answer.getByRole('heading').filter({ hasText: 'được' }).first().waitFor();
     assert.match(await answer.getByRole('heading').first().innerText(), /được/);
     const bold = answer.getByText('"được"', { exact: true }).first();
     await bold.waitFor();
