@@ -88,7 +88,8 @@ describe('learning with a topic, its questions and a streamed answer', () => {
     assert.equal((await visible(page, 'answer-heading').innerText()).trim(), question);
 
     const answer = visible(page, 'answer-text');
-    await answer.getByRole('heading').first().waitFor();
+    // The heading streams in too: it is read once its words have come.
+    await answer.getByRole('heading').filter({ hasText: 'được' }).first().waitFor();
     assert.match(await answer.getByRole('heading').first().innerText(), /được/);
     const bold = answer.getByText('"được"', { exact: true }).first();
     await bold.waitFor();
@@ -96,6 +97,11 @@ describe('learning with a topic, its questions and a streamed answer', () => {
     await page.getByText(/built-in grammar reference/).waitFor();
     // Muted by default: no audio asked for, and the spinner goes once the text has ended.
     await page.locator('[data-testid="answer-spinner"]').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="busy-overlay"]').waitFor({ state: 'detached' });
+    // The whole answer is shown above the controls, none of it cut off.
+    const text = await answer.boundingBox();
+    const controls = await visible(page, 'dive-deeper-button').boundingBox();
+    assert.ok(text && controls && text.height > 100 && text.y + text.height <= controls.y);
     assert.doesNotMatch(answerRequests.at(-1) ?? '', /audio=true/);
     assert.match(answerRequests.at(-1) ?? '', /&stream=true&gender=male&lang_id=20$/);
   });

@@ -1,5 +1,13 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -41,6 +49,7 @@ import { type LearnParamList } from '../routes';
 import { SaveAnswerButton } from '../SaveAnswerButton';
 import { SpeechSpeed } from '../SpeechSpeed';
 import { useHearing } from '../useHearing';
+import { AnswerTextBox } from './AnswerTextBox';
 
 // Set once, when the screen's code loads.
 soundPlayer.setPlaybackCategory().catch((error: unknown) => {
@@ -93,6 +102,159 @@ function IconButton({ icon, label, selected, disabled, onPress, testID }: IconBu
   );
 }
 
+type Sizes = ReturnType<typeof useScaledSizes>;
+
+// The parts below are memoised so that a change of the session's view (busy, the first piece,
+// the overlay hiding) redraws only what it changes; the streamed text is never drawn again by it.
+
+type TopProps = {
+  heading: string;
+  failed: boolean;
+  onBack: () => void;
+  onRetry: () => void;
+  sizes: Sizes;
+};
+
+const Top = memo(function Top({ heading, failed, onBack, onRetry, sizes: { H, V } }: TopProps) {
+  return (
+    <>
+      <Header menu isDivider onBack={onBack} />
+      <Text
+        face="Bold"
+        style={[styles.heading, { fontSize: H(19), marginVertical: V(10) }]}
+        accessibilityRole="header"
+        testID="answer-heading"
+      >
+        {heading}
+      </Text>
+      {failed ? (
+        <View style={[styles.failed, { marginTop: V(10) }]} testID="answer-failed">
+          <Text face="Semi-Bold" style={styles.failedText} accessibilityRole="alert">
+            {texts.answerNotLoaded}
+          </Text>
+          <View style={[styles.failedActions, { marginTop: V(10) }]}>
+            <Button
+              text={texts.tryAgain}
+              buttonTypes="medium"
+              onPress={onRetry}
+              testID="answer-retry"
+            />
+            <Button
+              text={texts.back}
+              buttonTypes="medium"
+              onPress={onBack}
+              testID="answer-failed-back"
+            />
+          </View>
+        </View>
+      ) : null}
+    </>
+  );
+});
+
+type BodyProps = {
+  session: AnswerSession;
+  hear: (sentence: string) => void;
+  textStyle: TextStyle[];
+  paddingHorizontal: number;
+};
+
+const Body = memo(function Body({ session, hear, textStyle, paddingHorizontal }: BodyProps) {
+  return (
+    <AnswerTextBox paddingHorizontal={paddingHorizontal}>
+      <HearSentence.Provider value={hear}>
+        {WHOLE_TEXT_RENDER ? (
+          <WholeText session={session} textStyle={textStyle} />
+        ) : (
+          <StreamedText stream={session.answer} textStyle={textStyle} testID="answer-text" />
+        )}
+      </HearSentence.Provider>
+    </AnswerTextBox>
+  );
+});
+
+type SaveRowProps = {
+  question: string;
+  answer: AnswerSession['answer'];
+  ready: boolean;
+  marginTop: number;
+};
+
+const SaveRow = memo(function SaveRow({ question, answer, ready, marginTop }: SaveRowProps) {
+  return (
+    <View style={[styles.save, { marginTop }]}>
+      <SaveAnswerButton question={question} answer={answer} ready={ready} />
+    </View>
+  );
+});
+
+type FooterProps = {
+  session: AnswerSession;
+  busy: boolean;
+  spinning: boolean;
+  isFemale: boolean;
+  isMute: boolean;
+  onDiveDeeper: () => void;
+  marginTop: number;
+};
+
+const Footer = memo(function Footer({
+  session,
+  busy,
+  spinning,
+  isFemale,
+  isMute,
+  onDiveDeeper,
+  marginTop,
+}: FooterProps) {
+  return (
+    <View style={[styles.footer, { marginTop }]}>
+      <View style={styles.side}>
+        {spinning ? (
+          <ActivityIndicator size={20} color={palette.orange} testID="answer-spinner" />
+        ) : null}
+      </View>
+      <View style={styles.middle}>
+        <Button
+          text={texts.DIVEDEEPER}
+          buttonTypes="medium"
+          disabled={busy}
+          onPress={onDiveDeeper}
+          testID="dive-deeper-button"
+        />
+      </View>
+      <View style={[styles.side, styles.icons]}>
+        <IconButton
+          icon={isFemale ? MALE_OFF : MALE_ON}
+          label="Male voice"
+          selected={!isFemale}
+          disabled={busy}
+          onPress={() => session.setFemale(false)}
+          testID="voice-male"
+        />
+        <IconButton
+          icon={isFemale ? FEMALE_ON : FEMALE_OFF}
+          label="Female voice"
+          selected={isFemale}
+          disabled={busy}
+          onPress={() => session.setFemale(true)}
+          testID="voice-female"
+        />
+        <IconButton
+          icon={isMute ? MUTE_ON : MUTE_OFF}
+          label={isMute ? 'Unmute' : 'Mute'}
+          disabled={busy}
+          onPress={session.toggleMute}
+          testID="sound-button"
+        />
+      </View>
+    </View>
+  );
+});
+
+const Speed = memo(SpeechSpeed);
+const FollowUpPanel = memo(DiveDeeper);
+
 export function Answer({ loader }: { loader: BusyOverlay }) {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<LearnParamList, 'Answer'>>();
@@ -112,7 +274,12 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
         update: (fields) => store.dispatch(updateProps(fields)),
         subscribe: (listener) => store.subscribe(listener),
       },
-      loader: { showLoader, hideLoader },
+      loader: {
+        showLoader,
+        // Hiding the overlay redraws everything that watches it; as a transition that work is
+        // sliced and does not hold up the first piece of the answer.
+        hideLoader: () => startTransition(hideLoader),
+      },
       player: soundPlayer,
       gate: answerGate,
       checkNetworkConnection: () => checkNetworkConnection(true),
@@ -133,9 +300,18 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
   );
   const view = useSyncExternalStore(session.subscribe, session.getView, session.getView);
   const hear = useHearing(session, errorToast);
-  const { H, V } = useScaledSizes();
+  const sizes = useScaledSizes();
+  const { H, V } = sizes;
   // Stable between renders, so that the answer's frozen chunks are not drawn again.
   const answerStyle = useMemo(() => [styles.answerText, { fontSize: H(14) }], [H]);
+  const actions = useMemo(
+    () => ({
+      retry: () => void session.retry(),
+      diveDeeper: () => void session.diveDeeperStream(),
+      pick: (text: string) => void session.diveDeeperStream(text),
+    }),
+    [session],
+  );
 
   return (
     <View style={styles.screen} testID="screen-Answer">
@@ -145,106 +321,42 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
       >
-        <Header menu isDivider onBack={session.handleBackPress} />
-        <Text
-          face="Bold"
-          style={[styles.heading, { fontSize: H(19), marginVertical: V(10) }]}
-          accessibilityRole="header"
-          testID="answer-heading"
-        >
-          {view.heading}
-        </Text>
-        {view.failed ? (
-          <View style={[styles.failed, { marginTop: V(10) }]} testID="answer-failed">
-            <Text face="Semi-Bold" style={styles.failedText} accessibilityRole="alert">
-              {texts.answerNotLoaded}
-            </Text>
-            <View style={[styles.failedActions, { marginTop: V(10) }]}>
-              <Button
-                text={texts.tryAgain}
-                buttonTypes="medium"
-                onPress={() => void session.retry()}
-                testID="answer-retry"
-              />
-              <Button
-                text={texts.back}
-                buttonTypes="medium"
-                onPress={session.handleBackPress}
-                testID="answer-failed-back"
-              />
-            </View>
-          </View>
-        ) : null}
-        <ScrollView
-          style={styles.answer}
-          contentContainerStyle={{ paddingHorizontal: H(10) }}
-          nestedScrollEnabled
-        >
-          <HearSentence.Provider value={hear}>
-            {WHOLE_TEXT_RENDER ? (
-              <WholeText session={session} textStyle={answerStyle} />
-            ) : (
-              <StreamedText stream={session.answer} textStyle={answerStyle} testID="answer-text" />
-            )}
-          </HearSentence.Provider>
-        </ScrollView>
+        <Top
+          heading={view.heading}
+          failed={view.failed}
+          onBack={session.handleBackPress}
+          onRetry={actions.retry}
+          sizes={sizes}
+        />
+        <Body session={session} hear={hear} textStyle={answerStyle} paddingHorizontal={H(10)} />
         {view.answerEmpty ? null : (
-          <View style={[styles.save, { marginTop: V(8) }]}>
-            <SaveAnswerButton question={view.heading} answer={session.answer} ready={!view.busy} />
-          </View>
+          <SaveRow
+            question={view.heading}
+            answer={session.answer}
+            ready={!view.busy}
+            marginTop={V(8)}
+          />
         )}
         {/* Pieces are not read out one by one: only the start and the end of an answer. */}
         <Text face="Regular" style={styles.hidden} accessibilityLiveRegion="polite">
           {view.announcement}
         </Text>
-        <View style={[styles.footer, { marginTop: V(10) }]}>
-          <View style={styles.side}>
-            {view.audioLoading || view.busy ? (
-              <ActivityIndicator size={20} color={palette.orange} testID="answer-spinner" />
-            ) : null}
-          </View>
-          <View style={styles.middle}>
-            <Button
-              text={texts.DIVEDEEPER}
-              buttonTypes="medium"
-              disabled={view.busy}
-              onPress={() => void session.diveDeeperStream()}
-              testID="dive-deeper-button"
-            />
-          </View>
-          <View style={[styles.side, styles.icons]}>
-            <IconButton
-              icon={view.isFemale ? MALE_OFF : MALE_ON}
-              label="Male voice"
-              selected={!view.isFemale}
-              disabled={view.busy}
-              onPress={() => session.setFemale(false)}
-              testID="voice-male"
-            />
-            <IconButton
-              icon={view.isFemale ? FEMALE_ON : FEMALE_OFF}
-              label="Female voice"
-              selected={view.isFemale}
-              disabled={view.busy}
-              onPress={() => session.setFemale(true)}
-              testID="voice-female"
-            />
-            <IconButton
-              icon={view.isMute ? MUTE_ON : MUTE_OFF}
-              label={view.isMute ? 'Unmute' : 'Mute'}
-              disabled={view.busy}
-              onPress={session.toggleMute}
-              testID="sound-button"
-            />
-          </View>
-        </View>
-        <SpeechSpeed />
+        <Footer
+          session={session}
+          busy={view.busy}
+          spinning={view.audioLoading || view.busy}
+          isFemale={view.isFemale}
+          isMute={view.isMute}
+          onDiveDeeper={actions.diveDeeper}
+          marginTop={V(10)}
+        />
+        <Speed />
       </ScrollView>
-      <DiveDeeper
+      <FollowUpPanel
         visibility={view.panelShown}
         setVisibility={session.setPanelShown}
         list={view.followUps}
-        onPress={(text) => void session.diveDeeperStream(text)}
+        onPress={actions.pick}
       />
     </View>
   );
@@ -254,7 +366,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { flexGrow: 1 },
   heading: { color: palette.brown, textAlign: 'center', paddingHorizontal: 16 },
-  answer: { flex: 1 },
   answerText: { color: palette.darkGray },
   hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   footer: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
