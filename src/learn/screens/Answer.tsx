@@ -23,6 +23,7 @@ import { FormattedText, HearSentence, StreamedText } from '@/chat';
 import { logger } from '@/lib';
 import { updateProps, useAppStore } from '@/store';
 import {
+  Announcement,
   Button,
   checkNetworkConnection,
   FEMALE_OFF,
@@ -338,9 +339,7 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
           />
         )}
         {/* Pieces are not read out one by one: only the start and the end of an answer. */}
-        <Text face="Regular" style={styles.hidden} accessibilityLiveRegion="polite">
-          {view.announcement}
-        </Text>
+        <Announcement text={view.announcement} />
         <Footer
           session={session}
           busy={view.busy}
@@ -367,7 +366,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   heading: { color: palette.brown, textAlign: 'center', paddingHorizontal: 16 },
   answerText: { color: palette.darkGray },
-  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   footer: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   side: { flex: 1, alignItems: 'center' },
   middle: { flex: 2, alignItems: 'center' },
