@@ -5,27 +5,29 @@
  * (16.7 ms), for the app's incremental rendering and for a whole-text redraw on every piece.
  * Run with: npx tsx scripts/bench/answerScreen.ts (it builds the web app twice, ~3 minutes).
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
 import { type Browser } from 'playwright-core';
-import { type RawSourceMap, SourceMapConsumer } from 'source-map';
 
 import { launchBrowser } from '../../e2e/browser';
 import { serveStatic } from '../../e2e/staticServer';
 import { buildServer } from '../../server/src/app';
 import { readSettings } from '../../server/src/settings';
 import { startServices } from '../services';
-import { localEnv, PORT_OFFSET, ROOT } from '../services/config';
+import { PORT_OFFSET, ROOT } from '../services/config';
+import {
+  exportWeb as sharedExport,
+  originalIn,
+  pause,
+  PIECES,
+  replyPieces,
+  startModel,
+  TAIL,
+} from './streamedReply';
 
-const PIECES = 2000;
-const BYTES = 60 * 1024;
-const PIECE_MS = 4;
-const TAIL = 400;
 // After the last bytes: the work they set off (a whole-text redraw can take long) is counted.
 const SETTLE_US = 1_000_000;
 // A microtask checkpoint this close behind a task (µs) is that task's own.
@@ -33,78 +35,18 @@ const CHECKPOINT_GAP_US = 50;
 const SERVICE_PORT = 8796 + PORT_OFFSET;
 const WEB_PORT = 8097 + PORT_OFFSET;
 
-const PARAGRAPHS = [
-  '## Using **"đã"** for completed actions\n\n',
-  'The marker **"đã"** before a verb says that the action is done; it is often left out when a time word such as **"hôm qua"** already places it in the past.\n',
-  '- Tôi **đã** ăn rồi. (I have already eaten.)\n- Hôm qua tôi *đi* chợ. (I went to the market yesterday.)\n\n',
-  '#### Notes:\nWith **"rồi"** at the end it means *already*; without it the sentence is plain past.\n\n',
-];
-
-function answerPieces(): string[] {
-  let text = '';
-  for (let at = 0; Buffer.byteLength(text) < BYTES; at += 1) text += PARAGRAPHS[at % 4];
-  const size = Math.ceil(text.length / PIECES);
-  const out: string[] = [];
-  for (let at = 0; at < text.length; at += size) out.push(text.slice(at, at + size));
-  return out;
-}
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** An OpenAI-compatible model on loopback that streams the answer at a steady pace. */
-async function startModel(pieces: string[]): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      void (async () => {
-        res.writeHead(200, { 'Content-Type': 'text/event-stream' });
-        for (const piece of pieces) {
-          if (res.destroyed) return;
-          res.write(`data: ${JSON.stringify({ choices: [{ delta: { content: piece } }] })}\n\n`);
-          await pause(PIECE_MS);
-        }
-        res.end('data: [DONE]\n\n');
-      })();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return server;
-}
-
 function exportWeb(dir: string, render: string): void {
-  const maps = process.argv.includes('--js-profile') ? ['--source-maps'] : [];
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear', ...maps],
-    {
-      cwd: ROOT,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        ...localEnv,
-        EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN: `http://127.0.0.1:${SERVICE_PORT}`,
-        EXPO_PUBLIC_ANSWER_RENDER: render,
-      },
-    },
-  );
+  sharedExport(dir, SERVICE_PORT, { EXPO_PUBLIC_ANSWER_RENDER: render });
 }
 
-/** Where a position in the exported bundle comes from, when its source map is beside it. */
+/** Where a position in either exported bundle comes from, when its source map is beside it. */
 function original(url: string, line: number, column: number): string | undefined {
-  const file = url.match(/\/(_expo\/static\/js\/web\/[^/?]+\.js)$/)?.[1];
-  if (!file) return undefined;
   for (const render of ['incremental', 'whole']) {
-    const map = path.join(ROOT, '.tmp', 'bench-web', render, `${file}.map`);
-    if (!fs.existsSync(map)) continue;
-    consumers[map] ??= new SourceMapConsumer(
-      JSON.parse(fs.readFileSync(map, 'utf8')) as RawSourceMap,
-    );
-    const at = consumers[map].originalPositionFor({ line: line + 1, column });
-    if (at.source) return `${at.name ?? '?'} ${at.source.split('node_modules/').pop()}:${at.line}`;
+    const found = originalIn(path.join(ROOT, '.tmp', 'bench-web', render), url, line, column);
+    if (found) return found;
   }
   return undefined;
 }
-const consumers: Record<string, SourceMapConsumer> = {};
 
 type JsProfile = {
   nodes: {
@@ -344,7 +286,7 @@ async function measure(browser: Browser, render: string, throttle: number) {
 }
 
 async function main() {
-  const pieces = answerPieces();
+  const pieces = replyPieces();
   // The Auth emulator for the guest sign-in (the answer service the bench starts itself).
   const services = await startServices();
   try {

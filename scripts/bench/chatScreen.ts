@@ -9,109 +9,44 @@
  * Run with: npx tsx scripts/services.ts -- tsx scripts/bench/chatScreen.ts (the guest signs in at
  * the Auth emulator; it builds the web app twice, ~3 minutes).
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
 import { type Browser } from 'playwright-core';
-import { type RawSourceMap, SourceMapConsumer } from 'source-map';
 
 import { launchBrowser } from '../../e2e/browser';
 import { serveStatic } from '../../e2e/staticServer';
 import { buildServer } from '../../server/src/app';
 import { readSettings } from '../../server/src/settings';
-import { localEnv, PORT_OFFSET, ROOT } from '../services/config';
+import { PORT_OFFSET, ROOT } from '../services/config';
+import {
+  exportWeb as sharedExport,
+  JS_PROFILE,
+  originalIn,
+  pause,
+  PIECES,
+  replyPieces,
+  startModel,
+  TAIL,
+} from './streamedReply';
 
-const PIECES = 2000;
-const BYTES = 60 * 1024;
-const PIECE_MS = 4;
-const TAIL = 400;
 const WRITE_INTERVAL_MS = 100;
 const SERVICE_PORT = 8806 + PORT_OFFSET;
 const WEB_PORT = 8107 + PORT_OFFSET;
 
-const PARAGRAPHS = [
-  '## Using **"đã"** for completed actions\n\n',
-  'The marker **"đã"** before a verb says that the action is done; it is often left out when a time word such as **"hôm qua"** already places it in the past.\n',
-  '- Tôi **đã** ăn rồi. (I have already eaten.)\n- Hôm qua tôi *đi* chợ. (I went to the market yesterday.)\n\n',
-  '#### Notes:\nWith **"rồi"** at the end it means *already*; without it the sentence is plain past.\n\n',
-];
-
-function replyPieces(): string[] {
-  let text = '';
-  for (let at = 0; Buffer.byteLength(text) < BYTES; at += 1) text += PARAGRAPHS[at % 4];
-  const size = Math.ceil(text.length / PIECES);
-  const out: string[] = [];
-  for (let at = 0; at < text.length; at += size) out.push(text.slice(at, at + size));
-  return out;
-}
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 // Called as the model sends the first piece of the reply's last TAIL pieces.
 let onTail: () => void = () => undefined;
 
-/** An OpenAI-compatible model on loopback that streams the reply at a steady pace. */
-async function startModel(pieces: string[]): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      void (async () => {
-        res.writeHead(200, { 'Content-Type': 'text/event-stream' });
-        for (const [at, piece] of pieces.entries()) {
-          if (res.destroyed) return;
-          if (at === pieces.length - TAIL) onTail();
-          res.write(`data: ${JSON.stringify({ choices: [{ delta: { content: piece } }] })}\n\n`);
-          await pause(PIECE_MS);
-        }
-        res.end('data: [DONE]\n\n');
-      })();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return server;
-}
-
-const JS_PROFILE = process.argv.includes('--js-profile');
-
 function exportWeb(dir: string, variant: string): void {
-  const maps = JS_PROFILE ? ['--source-maps'] : [];
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear', ...maps],
-    {
-      cwd: ROOT,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        ...localEnv,
-        EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN: `http://127.0.0.1:${SERVICE_PORT}`,
-        EXPO_PUBLIC_CHAT_BASELINE: variant === 'naive' ? 'naive' : '',
-        EXPO_PUBLIC_CHAT_LIST: variant === 'flash' ? 'flash' : '',
-      },
-    },
-  );
+  sharedExport(dir, SERVICE_PORT, {
+    EXPO_PUBLIC_CHAT_BASELINE: variant === 'naive' ? 'naive' : '',
+    EXPO_PUBLIC_CHAT_LIST: variant === 'flash' ? 'flash' : '',
+  });
 }
 
-const consumers: Record<string, SourceMapConsumer> = {};
-
-/** Where a position in the exported bundle comes from, when its source map is beside it. */
-function original(dir: string, url: string, line: number, column: number): string | undefined {
-  const file = url.match(/\/(_expo\/static\/js\/web\/[^/?]+\.js)$/)?.[1];
-  if (!file) return undefined;
-  const map = path.join(dir, `${file}.map`);
-  if (!fs.existsSync(map)) return undefined;
-  consumers[map] ??= new SourceMapConsumer(
-    JSON.parse(fs.readFileSync(map, 'utf8')) as RawSourceMap,
-  );
-  const at = consumers[map].originalPositionFor({ line: line + 1, column });
-  return at.source
-    ? `${at.name ?? '?'} ${at.source.split('node_modules/').pop()}:${at.line}`
-    : undefined;
-}
+const original = originalIn;
 
 type JsProfile = {
   nodes: {
@@ -220,7 +155,9 @@ async function measure(browser: Browser, dir: string) {
 
 async function main() {
   const pieces = replyPieces();
-  const model = await startModel(pieces);
+  const model = await startModel(pieces, (at) => {
+    if (at === pieces.length - TAIL) onTail();
+  });
   const settings = {
     ...readSettings({}),
     port: SERVICE_PORT,
