@@ -94,6 +94,7 @@ type Setup = {
   uid?: string;
   client?: () => Api;
   failing?: string[];
+  online?: () => boolean;
 };
 
 function open({
@@ -102,6 +103,7 @@ function open({
   uid = '',
   client = () => api,
   failing = [],
+  online = () => true,
 }: Setup = {}) {
   const title = QUESTION;
   const { HOST, getAnswer, getDiveDeeper, cancelRequest } = client();
@@ -144,7 +146,7 @@ function open({
     },
     player: speaker.player,
     gate: new Mutex(),
-    checkNetworkConnection: async () => true,
+    checkNetworkConnection: async () => online(),
     errorToast: (toast) => toasts.push(toast),
     goBack: () => (screen.left += 1),
     frames: { request: (callback) => Number(setTimeout(callback, 0)), cancel: clearTimeout },
@@ -439,6 +441,45 @@ describe('the Answer screen when things go wrong', () => {
     expect(toasts).toEqual([]);
     overlay.handler?.();
     expect(view().panelShown).toBe(false);
+    session.dispose();
+  });
+
+  it('asks for nothing offline: DIVE DEEPER and a pick stay where they are', async () => {
+    script = (_request, res) => sse(res, message({ response: 'answer' }), message({ end: true }));
+    let online = true;
+    const { session, view, idle } = open({ client: () => scriptedApi, online: () => online });
+    await until(idle);
+    const asked = scripted.received.length;
+    online = false;
+    await session.diveDeeperStream();
+    await session.diveDeeperStream('Một câu khác?');
+    expect(scripted.received).toHaveLength(asked);
+    expect(view()).toMatchObject({ panelShown: false, heading: QUESTION, busy: false });
+    session.dispose();
+  });
+
+  it('cancels a follow-up request still on its way when a question is picked, without a toast', async () => {
+    const held: { res?: ServerResponse; closed: boolean } = { closed: false };
+    script = (request, res) => {
+      if (request.url.includes('_a=getUpQuestions') && !held.res) {
+        held.res = res;
+        res.on('close', () => (held.closed = true));
+        return;
+      }
+      sse(res, message({ response: 'answer' }), message({ end: true }));
+    };
+    const { session, view, idle, toasts } = open({ client: () => scriptedApi });
+    await until(idle);
+    await session.diveDeeperStream();
+    await until(() => held.res !== undefined);
+    await session.diveDeeperStream('Một câu khác?');
+    await until(() => idle() && view().heading === 'Một câu khác?');
+    // The client gave up the request: its connection is closed, and a late reply changes nothing.
+    await until(() => held.closed);
+    held.res?.end(JSON.stringify({ success: true, data: { questions: ['- Late?'] } }));
+    await pause(100);
+    expect(view().followUps).toEqual([]);
+    expect(toasts).toEqual([]);
     session.dispose();
   });
 
