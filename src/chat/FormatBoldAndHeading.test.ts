@@ -90,6 +90,20 @@ describe('IncrementalFormat', () => {
     }
   });
 
+  it('equals the whole-text format on an answer that is one 60 KB line, streamed in 2,000 pieces', () => {
+    const line = 'Câu **"được"** nghĩa là *can* hoặc **okay**, ví dụ: Tôi được đi. '.repeat(900);
+    expect(new TextEncoder().encode(line).length).toBeGreaterThan(60 * 1024);
+    const format = new IncrementalFormat();
+    const size = Math.ceil(line.length / 2000);
+    for (let at = 0; at < line.length; at += size) {
+      format.append(line.slice(at, at + size));
+      if (at % (size * 250) === 0) {
+        expect(format.blocks()).toEqual(FormatBoldAndHeading(line.slice(0, at + size)));
+      }
+    }
+    expect(format.blocks()).toEqual(FormatBoldAndHeading(line));
+  });
+
   it('equals the whole-text format on a long single line of marks, one character at a time', () => {
     const line = '**a** b *c* ***d*** e ** f*g**h* '.repeat(20) + '*';
     const format = new IncrementalFormat();
