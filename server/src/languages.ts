@@ -1,37 +1,18 @@
 /**
  * Splits a mixed English and Vietnamese text into runs of each, so that each is spoken by
- * its own voice. The app has a rule of the same spirit for the sentences a learner can tap
- * (src/chat/vietnamese.ts); the service cannot import it, so each keeps its own small copy.
+ * its own voice. Words are told Vietnamese by the rule the app uses for the sentences a
+ * learner can tap (src/lib/vietnameseWords.ts).
  */
+
+import { hasVietnameseMark, looksVietnamese, WORD_TOKENS } from '../../src/lib/vietnameseWords';
 
 export type Language = 'vi' | 'en';
 export type LanguageRun = { language: Language; text: string };
 
-// After NFD: đ (which has no decomposition), breve, circumflex, horn and the five tone marks.
-// English writes none of them; a loan word such as "café" is the rare exception.
-const VIETNAMESE_MARK = /[đĐ]|[\u0300\u0301\u0302\u0303\u0306\u0309\u031B\u0323]/;
-
-// The shape of an unmarked Vietnamese syllable: initial consonant, one to three vowels, final.
-const SYLLABLE =
-  /^(?:ngh|ng|nh|ch|gh|gi|kh|ph|qu|th|tr|[bcdghklmnprstvx])?[aeiouy]{1,3}(?:ng|nh|ch|[cmnpt])?$/i;
-
-// Short English words that also have that shape, and often stand next to an example.
-const ENGLISH = new Set(
-  (
-    'a an the to in on at it i me my he be by no so do go up can may say see you not but ' +
-    'than that then them'
-  ).split(' '),
-);
-
-const TOKEN = /[\p{L}\p{M}]+(?:['’][\p{L}\p{M}]+)*|\p{N}+|[^\p{L}\p{M}\p{N}]+/gu;
-
 type Token = { text: string; kind: 'word' | 'number' | 'space' | 'break'; language?: Language };
 
-const isMarked = (word: string) => VIETNAMESE_MARK.test(word.normalize('NFD'));
-const looksVietnamese = (word: string) => SYLLABLE.test(word) && !ENGLISH.has(word.toLowerCase());
-
 function tokenize(text: string): Token[] {
-  return (text.match(TOKEN) ?? []).map((piece) => {
+  return (text.match(WORD_TOKENS) ?? []).map((piece) => {
     if (/^[\p{L}\p{M}]/u.test(piece)) return { text: piece, kind: 'word' };
     if (/^\p{N}/u.test(piece)) return { text: piece, kind: 'number' };
     return { text: piece, kind: /^\s+$/.test(piece) ? 'space' : 'break' };
@@ -45,7 +26,7 @@ function tokenize(text: string): Token[] {
  * stops at the first that is not, so that "as in Tôi …" keeps its English.
  */
 function markPhrase(words: Token[]): void {
-  const marked = words.flatMap((word, at) => (isMarked(word.text) ? [at] : []));
+  const marked = words.flatMap((word, at) => (hasVietnameseMark(word.text) ? [at] : []));
   for (const word of words) word.language = 'en';
   if (marked.length === 0) return;
   const first = marked[0];

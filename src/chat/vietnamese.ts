@@ -1,43 +1,29 @@
 /**
  * Finds the Vietnamese sentences and examples in a text, for the learner to tap and hear.
- * The answer service splits what it speaks by the same rule (server/src/languages.ts); each
- * side keeps its own small copy, since neither can import the other.
+ * The answer service splits what it speaks by the same word rule (`@/lib`'s vietnameseWords).
  */
+
+import { hasVietnameseMark, looksVietnamese, WORD_TOKENS } from '@/lib';
 
 /** A piece of a text: plain, or a Vietnamese sentence with what is to be heard. */
 export type HearablePiece = { text: string; hear?: string };
 
-// After NFD: đ, breve, circumflex, horn and the five tone marks, which English never writes.
-const MARK = /[đĐ]|[\u0300\u0301\u0302\u0303\u0306\u0309\u031B\u0323]/;
-// An unmarked Vietnamese syllable: initial consonant, one to three vowels, final consonant.
-const SYLLABLE =
-  /^(?:ngh|ng|nh|ch|gh|gi|kh|ph|qu|th|tr|[bcdghklmnprstvx])?[aeiouy]{1,3}(?:ng|nh|ch|[cmnpt])?$/i;
-// Short English words of that shape that often stand next to an example.
-const ENGLISH = new Set(
-  'a an the to in on at it i me my he be by no so do go up can may say see you not but than that then them'.split(
-    ' ',
-  ),
-);
-const TOKEN = /[\p{L}\p{M}]+(?:['’][\p{L}\p{M}]+)*|\p{N}+|[^\p{L}\p{M}\p{N}]+/gu;
 const LETTER = /^[\p{L}\p{M}]/u;
 const BREAK = /[^\s\p{N}]/u;
 // A sentence's own end stays in what is heard; quotes, brackets and blanks around it do not.
 const CORE = /^([^\p{L}\p{M}\p{N}]*)([\s\S]*?)([^\p{L}\p{M}\p{N}.!?…]*)$/u;
-
-const isMarked = (word: string) => MARK.test(word.normalize('NFD'));
-const syllable = (word: string) => SYLLABLE.test(word) && !ENGLISH.has(word.toLowerCase());
 
 /** Whether each token is Vietnamese (words between breaks are a phrase; see the service). */
 function languages(tokens: string[]): boolean[] {
   const vietnamese = tokens.map(() => false);
   let phrase: number[] = [];
   const mark = () => {
-    const marked = phrase.filter((at) => isMarked(tokens[at]));
+    const marked = phrase.filter((at) => hasVietnameseMark(tokens[at]));
     if (marked.length > 0) {
       let first = phrase.indexOf(marked[0]);
       let last = phrase.indexOf(marked[marked.length - 1]);
-      while (first > 0 && syllable(tokens[phrase[first - 1]])) first -= 1;
-      while (last < phrase.length - 1 && syllable(tokens[phrase[last + 1]])) last += 1;
+      while (first > 0 && looksVietnamese(tokens[phrase[first - 1]])) first -= 1;
+      while (last < phrase.length - 1 && looksVietnamese(tokens[phrase[last + 1]])) last += 1;
       for (let at = first; at <= last; at += 1) vietnamese[phrase[at]] = true;
     }
     phrase = [];
@@ -57,8 +43,8 @@ function languages(tokens: string[]): boolean[] {
 
 /** The text in pieces that give it back when joined; each Vietnamese run is one to hear. */
 export function hearablePieces(text: string): HearablePiece[] {
-  if (!MARK.test(text.normalize('NFD'))) return [{ text }];
-  const tokens = text.match(TOKEN) ?? [];
+  if (!hasVietnameseMark(text)) return [{ text }];
+  const tokens = text.match(WORD_TOKENS) ?? [];
   const flags = languages(tokens);
   const pieces: HearablePiece[] = [];
   let run = '';

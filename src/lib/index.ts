@@ -2,3 +2,4 @@ export { keepFirst, keepLast } from './cut';
 export { flavor } from './flavor';
 export type { Logger } from './logger';
 export { isDevelopment, logger, redact, reportCallbackError } from './logger';
+export { hasVietnameseMark, looksVietnamese, WORD_TOKENS } from './vietnameseWords';
