@@ -6,16 +6,12 @@
  * Run with: npx tsx scripts/bench/answerScreen.ts (it builds the web app twice, ~3 minutes).
  */
 import fs from 'node:fs';
-import { type AddressInfo } from 'node:net';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 
 import { type Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/browser';
 import { serveStatic } from '../../e2e/staticServer';
-import { buildServer } from '../../server/src/app';
-import { readSettings } from '../../server/src/settings';
 import { startServices } from '../services';
 import { PORT_OFFSET, ROOT } from '../services/config';
 import {
@@ -24,7 +20,7 @@ import {
   pause,
   PIECES,
   replyPieces,
-  startModel,
+  startBenchService,
   TAIL,
 } from './streamedReply';
 
@@ -297,21 +293,7 @@ async function main() {
 }
 
 async function benchmark(pieces: string[]) {
-  const model = await startModel(pieces);
-  const settings = {
-    ...readSettings({}),
-    port: SERVICE_PORT,
-    open: true,
-    logLevel: 'warn',
-    model: {
-      baseUrl: `http://127.0.0.1:${(model.address() as AddressInfo).port}`,
-      model: 'bench',
-      apiKey: '',
-    },
-  };
-  const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
-  const { app } = await buildServer(settings, { logStream: sink, verifier: null });
-  await app.listen({ port: SERVICE_PORT, host: '127.0.0.1' });
+  const service = await startBenchService(pieces, SERVICE_PORT);
 
   const builds = path.join(ROOT, '.tmp', 'bench-web');
   const results: Record<string, Awaited<ReturnType<typeof measure>>[]> = {};
@@ -340,9 +322,7 @@ async function benchmark(pieces: string[]) {
     }
   } finally {
     await browser?.close();
-    await app.close();
-    model.closeAllConnections();
-    model.close();
+    await service.close();
   }
 
   const [inc, incSlow] = results.incremental;

@@ -10,16 +10,12 @@
  * the Auth emulator; it builds the web app twice, ~3 minutes).
  */
 import fs from 'node:fs';
-import { type AddressInfo } from 'node:net';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 
 import { type Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/browser';
 import { serveStatic } from '../../e2e/staticServer';
-import { buildServer } from '../../server/src/app';
-import { readSettings } from '../../server/src/settings';
 import { PORT_OFFSET, ROOT } from '../services/config';
 import {
   exportWeb as sharedExport,
@@ -28,7 +24,7 @@ import {
   pause,
   PIECES,
   replyPieces,
-  startModel,
+  startBenchService,
   TAIL,
 } from './streamedReply';
 
@@ -155,23 +151,9 @@ async function measure(browser: Browser, dir: string) {
 
 async function main() {
   const pieces = replyPieces();
-  const model = await startModel(pieces, (at) => {
+  const service = await startBenchService(pieces, SERVICE_PORT, (at) => {
     if (at === pieces.length - TAIL) onTail();
   });
-  const settings = {
-    ...readSettings({}),
-    port: SERVICE_PORT,
-    open: true,
-    logLevel: 'warn',
-    model: {
-      baseUrl: `http://127.0.0.1:${(model.address() as AddressInfo).port}`,
-      model: 'bench',
-      apiKey: '',
-    },
-  };
-  const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
-  const { app } = await buildServer(settings, { logStream: sink, verifier: null });
-  await app.listen({ port: SERVICE_PORT, host: '127.0.0.1' });
 
   const builds = path.join(ROOT, '.tmp', 'bench-chat');
   const results: Record<string, Awaited<ReturnType<typeof measure>>> = {};
@@ -195,9 +177,7 @@ async function main() {
     }
   } finally {
     await browser?.close();
-    await app.close();
-    model.closeAllConnections();
-    model.close();
+    await service.close();
   }
 
   const { app: ours, flash, naive } = results;

@@ -1,15 +1,19 @@
 /**
  * What the browser benchmarks share: the 60 KB reply in 2,000 pieces, the loopback model that
- * streams it at a steady pace, the web export they measure, and the source-map lookup of their
+ * streams it at a steady pace behind the answer service, the web export they measure, and the source-map lookup of their
  * JavaScript profiles.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import { type AddressInfo } from 'node:net';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 
 import { type RawSourceMap, SourceMapConsumer } from 'source-map';
 
+import { buildServer } from '../../server/src/app';
+import { readSettings } from '../../server/src/settings';
 import { localEnv, ROOT } from '../services/config';
 
 export const PIECES = 2000;
@@ -64,6 +68,39 @@ export async function startModel(
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return server;
+}
+
+/**
+ * The answer service on `port`, open (no token check) and answering from the loopback model
+ * that streams `pieces`; `close` stops both.
+ */
+export async function startBenchService(
+  pieces: string[],
+  port: number,
+  onPiece?: (at: number) => void,
+): Promise<{ close: () => Promise<void> }> {
+  const model = await startModel(pieces, onPiece);
+  const settings = {
+    ...readSettings({}),
+    port,
+    open: true,
+    logLevel: 'warn',
+    model: {
+      baseUrl: `http://127.0.0.1:${(model.address() as AddressInfo).port}`,
+      model: 'bench',
+      apiKey: '',
+    },
+  };
+  const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
+  const { app } = await buildServer(settings, { logStream: sink, verifier: null });
+  await app.listen({ port, host: '127.0.0.1' });
+  return {
+    close: async () => {
+      await app.close();
+      model.closeAllConnections();
+      model.close();
+    },
+  };
 }
 
 /** The web app exported into `dir`, talking to the answer service on `servicePort`. */
