@@ -12,9 +12,12 @@ const DEFAULT_PORTS = {
   auth: 9099,
   functions: 5001,
   answer: 8787,
-  // firebase-tools' own hub and logging endpoints (firebase.json pins them).
+  // firebase-tools' own hub and logging endpoints, and the Eventarc and Cloud Tasks emulators it
+  // starts beside the functions (firebase.json pins them all).
   hub: 4400,
   logging: 4500,
+  eventarc: 9299,
+  tasks: 9499,
 } as const;
 
 // SERVICES_PORT_OFFSET shifts every port, for a second set of services beside a running one
