@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
-# Node-side unit tests (scripts, server, functions): everything but *.integration.test.ts.
+# Node-side unit tests (scripts, server, functions): everything but *.integration.test.ts and
+# *.services.test.ts (those start local services of their own; scripts/test.sh runs them).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 files=$(find scripts server functions/src -name '*.test.ts' -not -name '*.integration.test.ts' \
+  -not -name '*.services.test.ts' \
   -not -path '*/node_modules/*' 2>/dev/null | sort)
 [ -z "$files" ] || node --import tsx --test $files
