@@ -85,7 +85,7 @@ async function allFree(ports: Ports): Promise<boolean> {
 }
 
 function withoutWebPort(): NodeJS.ProcessEnv {
-  const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
   delete env.WEB_PORT;
   return env;
 }

@@ -1,4 +1,4 @@
-import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
 import {
   memo,
   startTransition,
@@ -50,6 +50,7 @@ import { type LearnParamList } from '../routes';
 import { SaveAnswerButton } from '../SaveAnswerButton';
 import { SpeechSpeed } from '../SpeechSpeed';
 import { useHearing } from '../useHearing';
+import { useSystemBack } from '../useSystemBack';
 import { AnswerTextBox } from './AnswerTextBox';
 
 // Set once, when the screen's code loads.
@@ -257,10 +258,10 @@ const Speed = memo(SpeechSpeed);
 const FollowUpPanel = memo(DiveDeeper);
 
 export function Answer({ loader }: { loader: BusyOverlay }) {
-  const navigation = useNavigation();
   const { params } = useRoute<RouteProp<LearnParamList, 'Answer'>>();
   const store = useAppStore();
   const { showLoader, hideLoader } = loader;
+  const systemBack = useSystemBack();
   const [session] = useState(() =>
     createAnswerSession({
       title: params?.title ?? '',
@@ -285,7 +286,7 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
       gate: answerGate,
       checkNetworkConnection: () => checkNetworkConnection(true),
       errorToast,
-      goBack: () => navigation.goBack(),
+      goBack: systemBack.leave,
       ...(WHOLE_TEXT_RENDER ? { frames: everyPiece } : {}),
     }),
   );
@@ -293,6 +294,16 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
     session.start();
     return () => session.dispose();
   }, [session]);
+  // The browser's or the phone's own back does what a tap on the overlay or the header's back
+  // button does.
+  useEffect(
+    () =>
+      systemBack.handle(() => {
+        session.handleBackPress();
+        hideLoader();
+      }),
+    [systemBack, session, hideLoader],
+  );
   useFocusEffect(
     useCallback(() => {
       session.focus();
