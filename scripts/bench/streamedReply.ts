@@ -108,8 +108,9 @@ export function exportWeb(
   dir: string,
   servicePort: number,
   settings: Record<string, string>,
+  { sourceMaps = JS_PROFILE }: { sourceMaps?: boolean } = {},
 ): void {
-  const maps = JS_PROFILE ? ['--source-maps'] : [];
+  const maps = sourceMaps ? ['--source-maps'] : [];
   execFileSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear', ...maps],
