@@ -242,6 +242,13 @@ test.describe('the drawer', () => {
         return slide;
       });
     await expect.poll(drawerSlide, { message: 'the drawer closes' }).toBe(0);
+    // The focus handed back to the drawer's item is what the browser scrolls to.
+    const focusInDrawer = await page.evaluate(
+      () =>
+        document.querySelector('[data-testid="drawer-menu"]')?.contains(document.activeElement) ??
+        false,
+    );
+    expect(focusInDrawer, 'the focus is in the closed drawer').toBe(false);
     const shifted = await page.evaluate(
       () =>
         Array.from(document.querySelectorAll('*')).filter((element) => element.scrollLeft > 0)

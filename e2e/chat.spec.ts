@@ -113,7 +113,7 @@ test.describe('chatting with the assistant', () => {
       const stopped = bubbles(page, 'assistant').first();
       await expect(stopped.getByText('Stopped')).toBeVisible();
       // The app let go of the reply itself, not only of its display.
-      await held.hungUp();
+      await expect.poll(held.hungUp, { message: 'the app hangs up on the reply' }).toBe(true);
       await expect(stopped).toContainText('phần 0. phần 1. phần 2.');
     } finally {
       await held.close();

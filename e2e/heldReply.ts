@@ -5,14 +5,13 @@ import { type AddressInfo } from 'node:net';
 
 export type HeldReply = {
   origin: string;
-  /** Resolves once the app has hung up on the reply, before its end. */
-  hungUp: () => Promise<void>;
+  /** Whether the app has hung up on the reply, before its end. */
+  hungUp: () => boolean;
   close: () => Promise<void>;
 };
 
 export async function startHeldReply(pieces: readonly string[]): Promise<HeldReply> {
-  let hangUp = () => {};
-  const hungUp = new Promise<void>((resolve) => (hangUp = resolve));
+  let hungUp = false;
   const server = http.createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
@@ -24,7 +23,7 @@ export async function startHeldReply(pieces: readonly string[]): Promise<HeldRep
       return;
     }
     res.once('close', () => {
-      if (!res.writableFinished) hangUp();
+      if (!res.writableFinished) hungUp = true;
     });
     res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
     for (const piece of pieces) res.write(`data: ${JSON.stringify({ response: piece })}\n\n`);
