@@ -34,9 +34,9 @@ export function findWrong(sentence: string, wrong: string): [number, number] | u
 }
 
 /**
- * The sentence with the words in `span` replaced ('' leaves them out). Punctuation around the
- * replaced words stays: what ended the last (".", ",") ends the word before them when they are left out, and
- * what opened the first opens the word after them.
+ * The sentence with the words in `span` replaced ('' leaves them out). The punctuation around
+ * them stays: when they are left out, what ended them (".", ",") ends the word before, and what
+ * opened them opens the word after.
  */
 export function applyFix(sentence: string, [start, end]: [number, number], right: string): string {
   const words = sentenceWords(sentence);
