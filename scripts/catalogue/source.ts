@@ -1,5 +1,15 @@
 import { parse } from 'yaml';
 
+import {
+  checkExercise,
+  EXERCISE_MINIMUM,
+  exerciseLabel,
+  EXERCISES_COMPLETE,
+  type ExerciseSource,
+  parseExercises,
+  sameExerciseKey,
+} from './exercises';
+
 /** One topic as written in assets/catalogue/topics/NNN-slug.yaml. */
 export interface TopicSource {
   file: string;
@@ -7,6 +17,7 @@ export interface TopicSource {
   title: string;
   questions: string[];
   note: string;
+  exercises: ExerciseSource[];
 }
 
 export interface Defect {
@@ -23,7 +34,7 @@ export const TITLE_LENGTH = { min: 25, max: 80 };
 export const NOTE_WORDS = { min: 150, max: 300 };
 export const NOTE_EXAMPLES = 3;
 
-const FIELDS = ['id', 'title', 'questions', 'note'] as const;
+const FIELDS = ['id', 'title', 'questions', 'note', 'exercises'] as const;
 
 export function formatDefect(d: Defect): string {
   const where = d.title === undefined ? d.file : `${d.file} ("${d.title}")`;
@@ -41,7 +52,7 @@ function excerpt(text: string): string {
  * every other defect of the file.
  */
 export function parseTopic(file: string, text: string): { topic: TopicSource; defects: Defect[] } {
-  const topic: TopicSource = { file, id: '', title: '', questions: [], note: '' };
+  const topic: TopicSource = { file, id: '', title: '', questions: [], note: '', exercises: [] };
   const defects: Defect[] = [];
   const defect = (field: string, message: string) => defects.push({ file, field, message });
 
@@ -85,6 +96,7 @@ export function parseTopic(file: string, text: string): { topic: TopicSource; de
   } else if (questions !== undefined && questions !== null) {
     defect('questions', 'must be a list');
   }
+  topic.exercises = parseExercises(record.exercises, defect);
   return { topic, defects };
 }
 
@@ -240,7 +252,7 @@ function checkTopic(
   }
 }
 
-function ranges(numbers: number[]): string {
+export function ranges(numbers: number[]): string {
   const parts: string[] = [];
   const pad = (n: number) => String(n).padStart(3, '0');
   for (let i = 0; i < numbers.length; i++) {
@@ -256,11 +268,16 @@ function ranges(numbers: number[]): string {
  * once in the whole catalogue, not once per topic: the answer service finds a topic by the question
  * it is asked. `expectedCount`, when given, is the number of topics the catalogue must hold.
  */
-export function validate(topics: readonly TopicSource[], expectedCount?: number): Defect[] {
+export function validate(
+  topics: readonly TopicSource[],
+  expectedCount?: number,
+  { exercisesComplete = EXERCISES_COMPLETE } = {},
+): Defect[] {
   const defects: Defect[] = [];
   const ids = new Map<string, string>();
   const titles = new Map<string, string>();
   const questions: SeenQuestions = new Map();
+  const exercises: SeenExercises = { ids: new Map(), same: new Map() };
   let previous: TopicSource | undefined;
 
   topics.forEach((topic, position) => {
@@ -269,6 +286,7 @@ export function validate(topics: readonly TopicSource[], expectedCount?: number)
       defects.push({ file: topic.file, title, field, message });
 
     checkTopic(topic, questions, report);
+    checkExercises(topic, exercises, report);
 
     if (topic.id !== '') {
       if (!/^\d+$/.test(topic.id)) {
@@ -299,6 +317,12 @@ export function validate(topics: readonly TopicSource[], expectedCount?: number)
     previous = /^\d+$/.test(topic.id) ? topic : undefined;
   });
 
+  if (exercisesComplete) {
+    for (const { topic, message } of exerciseShortfalls(topics)) {
+      const title = topic.title.trim() === '' ? undefined : topic.title.trim();
+      defects.push({ file: topic.file, title, field: 'exercises', message });
+    }
+  }
   if (expectedCount !== undefined && topics.length !== expectedCount) {
     const present = new Set(topics.map((t) => Number.parseInt(t.file, 10)));
     const missing: number[] = [];
@@ -312,4 +336,66 @@ export function validate(topics: readonly TopicSource[], expectedCount?: number)
     });
   }
   return defects;
+}
+
+/** Where each exercise id and each exercise (by prompt and answers) was first seen. */
+interface SeenExercises {
+  ids: Map<string, string>;
+  same: Map<string, { file: string; label: string }>;
+}
+
+/** The slug of "002-topic-comment.yaml": "topic-comment", the prefix of its exercise ids. */
+export const topicSlug = (file: string) => file.replace(/^\d+-/, '').replace(/\.yaml$/, '');
+
+function checkExercises(
+  topic: TopicSource,
+  seen: SeenExercises,
+  report: (field: string, message: string) => void,
+) {
+  topic.exercises.forEach((exercise, position) => {
+    const label = exerciseLabel(exercise, position);
+    checkExercise(
+      exercise,
+      topicSlug(topic.file),
+      (message) => report(label, message),
+      (text, what) =>
+        checkText(text, what, (field, message) => report(label, `${field} ${message}`)),
+    );
+    const id = exercise.id.trim();
+    if (id !== '') {
+      const other = seen.ids.get(id);
+      if (other !== undefined)
+        report(
+          label,
+          `id is also used ${other === topic.file ? 'earlier in this topic' : `in ${other}`}`,
+        );
+      else seen.ids.set(id, topic.file);
+    }
+    const key = sameExerciseKey(exercise);
+    const first = seen.same.get(key);
+    if (first === undefined) seen.same.set(key, { file: topic.file, label });
+    else
+      report(
+        label,
+        `repeats ${first.label}${first.file === topic.file ? '' : ` of ${first.file}`} (same prompt and answers)`,
+      );
+  });
+}
+
+/** The topics short of the exercises every topic needs, each with what it lacks. */
+export function exerciseShortfalls(
+  topics: readonly TopicSource[],
+): { topic: TopicSource; message: string }[] {
+  const { exercises: needed, kinds: kindsNeeded } = EXERCISE_MINIMUM;
+  return topics.flatMap((topic) => {
+    const count = topic.exercises.length;
+    const kinds = new Set(topic.exercises.map((e) => e.kind)).size;
+    if (count >= needed && kinds >= kindsNeeded) return [];
+    return [
+      {
+        topic,
+        message: `has ${count} exercises of ${kinds} kinds, needs at least ${needed} of ${kindsNeeded} kinds`,
+      },
+    ];
+  });
 }

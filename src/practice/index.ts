@@ -1,5 +1,13 @@
 export { checkAnswer, countsAsRight } from './answerCheck';
-export { applyFix, fillGap, findWrong, gapCount, sentenceWords, textWords } from './sentence';
+export {
+  applyFix,
+  fillGap,
+  findWrong,
+  gapCount,
+  sentenceWords,
+  textWords,
+  wrongStarts,
+} from './sentence';
 export type {
   ChooseExercise,
   Exercise,

@@ -18,19 +18,27 @@ const EDGE_PUNCTUATION = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
 const bareWord = (word: string) => word.replace(EDGE_PUNCTUATION, '').toLowerCase();
 
 /**
- * Where the run of words `wrong` stands in the sentence, as [start, end) word positions,
- * comparing words without the punctuation at their edges and without case. Undefined unless
- * it stands there exactly once: a tap on either copy could not be told right or wrong.
+ * Where the run of words `wrong` starts in the sentence, at each place it stands, comparing
+ * words without the punctuation at their edges and without case.
  */
-export function findWrong(sentence: string, wrong: string): [number, number] | undefined {
+export function wrongStarts(sentence: string, wrong: string): number[] {
   const words = sentenceWords(sentence).map(bareWord);
   const run = sentenceWords(wrong).map(bareWord);
-  if (run.length === 0 || run.some((w) => w === '')) return undefined;
-  const found: number[] = [];
+  if (run.length === 0 || run.some((w) => w === '')) return [];
+  const starts: number[] = [];
   for (let start = 0; start + run.length <= words.length; start += 1) {
-    if (run.every((w, i) => words[start + i] === w)) found.push(start);
+    if (run.every((w, i) => words[start + i] === w)) starts.push(start);
   }
-  return found.length === 1 ? [found[0], found[0] + run.length] : undefined;
+  return starts;
+}
+
+/**
+ * The [start, end) word positions of `wrong` in the sentence, unless it stands there other
+ * than exactly once: a tap on either of two copies could not be told right or wrong.
+ */
+export function findWrong(sentence: string, wrong: string): [number, number] | undefined {
+  const starts = wrongStarts(sentence, wrong);
+  return starts.length === 1 ? [starts[0], starts[0] + sentenceWords(wrong).length] : undefined;
 }
 
 /**
