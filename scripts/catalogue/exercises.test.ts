@@ -237,6 +237,11 @@ describe('parseTopic, exercises', () => {
       '002-topic-2.yaml: exercise topic-2-1: prompt must be a text (quote it), not a list',
     ],
     [
+      'sentences in an inline list, which YAML splits at commas',
+      '  - id: topic-2-1\n    answers: [Em ăn rồi, còn anh?]',
+      '002-topic-2.yaml: exercise topic-2-1: answers holding sentences must be a block list',
+    ],
+    [
       'an unknown field',
       '  - id: topic-2-1\n    answer: là',
       '002-topic-2.yaml: exercise topic-2-1: unknown field "answer"',
@@ -262,7 +267,8 @@ describe('parseTopic, exercises', () => {
         '    prompt: Cô ấy là đẹp.',
         '    wrong: là',
         '    right: [""]',
-        '    answers: [Cô ấy đẹp.]',
+        '    answers:',
+        '      - Cô ấy đẹp.',
         '    explanation: Adjectives need no là.',
       ].join('\n'),
     );

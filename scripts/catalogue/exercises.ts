@@ -1,3 +1,5 @@
+import { isMap, isScalar, isSeq, parseDocument } from 'yaml';
+
 import {
   applyFix,
   EXERCISE_KINDS,
@@ -87,6 +89,30 @@ export function parseExercises(
     exercises.push(exercise);
   });
   return exercises;
+}
+
+/**
+ * Lists of answers written inline, `[a, b]`, whose entries hold spaces: YAML splits such a list
+ * at every comma, so "[Em ăn rồi, còn anh?]" would silently be two answers. Sentences go in a
+ * block list, one `- ` a line.
+ */
+export function inlineSentenceLists(
+  text: string,
+): { position: number; id: string; field: string }[] {
+  const exercises = parseDocument(text).get('exercises', true);
+  if (!isSeq(exercises)) return [];
+  return exercises.items.flatMap((item, position) => {
+    if (!isMap(item)) return [];
+    const id = item.get('id');
+    return (['answers', 'right'] as const).flatMap((field) => {
+      const list = item.get(field, true);
+      const spaced =
+        isSeq(list) &&
+        list.flow &&
+        list.items.some((e) => isScalar(e) && / /.test(String(e.value)));
+      return spaced ? [{ position, id: typeof id === 'string' ? id : '', field }] : [];
+    });
+  });
 }
 
 const describe = (value: unknown) =>

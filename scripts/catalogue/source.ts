@@ -6,6 +6,7 @@ import {
   exerciseLabel,
   EXERCISES_COMPLETE,
   type ExerciseSource,
+  inlineSentenceLists,
   parseExercises,
   sameExerciseKey,
 } from './exercises';
@@ -97,6 +98,12 @@ export function parseTopic(file: string, text: string): { topic: TopicSource; de
     defect('questions', 'must be a list');
   }
   topic.exercises = parseExercises(record.exercises, defect);
+  for (const { position, id, field } of inlineSentenceLists(text)) {
+    defect(
+      exerciseLabel({ id }, position),
+      `${field} holding sentences must be a block list, one "- " a line ([a, b] splits at every comma)`,
+    );
+  }
   return { topic, defects };
 }
 
