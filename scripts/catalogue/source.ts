@@ -255,7 +255,9 @@ function ranges(numbers: number[], pad = (n: number) => String(n).padStart(3, '0
  * practice progress are keyed by topic id, so an id is never given to another subject: a topic
  * that keeps its subject keeps its id, and a new subject takes the next free id.
  */
-export const RETIRED_IDS: ReadonlyMap<string, string> = new Map([]);
+export const RETIRED_IDS: ReadonlyMap<string, string> = new Map([
+  ['29052', 'where question words go: merged into 29050, where, when and why'],
+]);
 
 /**
  * The id rules: ids are numeric and unique; the first topic's is FIRST_ID; ids are handed out in
