@@ -258,6 +258,7 @@ function ranges(numbers: number[], pad = (n: number) => String(n).padStart(3, '0
 export const RETIRED_IDS: ReadonlyMap<string, string> = new Map([
   ['29052', 'where question words go: merged into 29050, where, when and why'],
   ['29104', 'emphatic "là" and "mà": merged into 29085, conditions and "whenever"'],
+  ['29105', 'where adverbs and time phrases go: merged into 29008, word order'],
 ]);
 
 /**
