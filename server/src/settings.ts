@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { type SharedAudioSettings } from './sharedAudio';
+
 // Set by the build (build.mjs): the bundle in dist/ runs from a package of its own.
 declare const BUILT_PACKAGE: boolean | undefined;
 const PACKAGED = typeof BUILT_PACKAGE !== 'undefined' && BUILT_PACKAGE;
@@ -74,8 +76,10 @@ export type Settings = {
   /** Time for the audio once the text is complete; past it the answer goes out without. */
   audioTimeoutMs: number;
   limits: LimitSettings;
-  /** Where the limits' counters live, shared by every instance; empty: in memory. */
+  /** Where the limits' counters and a copy of the audio live, shared by every instance. */
   redisUrl: string;
+  /** The audio's time and size in Redis, apart from the local cache's. */
+  sharedAudio: SharedAudioSettings;
   /** How long a verified token is believed before it is checked again. */
   tokenCacheMs: number;
   cataloguePath: string;
@@ -113,6 +117,11 @@ export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
 // Whole MP3s of a few hundred kilobytes each: thousands of answers.
 export const DEFAULT_AUDIO_CACHE_BYTES = 2 * 1024 ** 3;
+
+// At 64 kbit/s, about 17 minutes of speech: all but the longest answers.
+export const DEFAULT_SHARED_AUDIO_FILE_BYTES = 8 * 1024 ** 2;
+// A saved answer is played again days later; the local disk keeps it longer still.
+export const DEFAULT_SHARED_AUDIO_TTL_SECONDS = 7 * 24 * 3600;
 
 // `true` believes any peer; otherwise the proxies' addresses, CIDR ranges or the names
 // loopback, linklocal and uniquelocal, comma-separated.
@@ -171,6 +180,10 @@ export function readSettings(env: Env = process.env): Settings {
       maxRenders: integer(env, 'ANSWER_MAX_RENDERS', 4),
     },
     redisUrl: text(env, 'ANSWER_REDIS_URL'),
+    sharedAudio: {
+      ttlSeconds: integer(env, 'ANSWER_AUDIO_REDIS_TTL_SECONDS', DEFAULT_SHARED_AUDIO_TTL_SECONDS),
+      maxFileBytes: integer(env, 'ANSWER_AUDIO_REDIS_MAX_BYTES', DEFAULT_SHARED_AUDIO_FILE_BYTES),
+    },
     tokenCacheMs: integer(env, 'ANSWER_TOKEN_CACHE_MS', 10_000),
     cataloguePath: fromBase(
       text(env, 'ANSWER_CATALOGUE_PATH', path.join(CATALOGUE_DIR, 'catalogue.json')),

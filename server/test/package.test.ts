@@ -14,12 +14,10 @@ const SERVER = path.join(__dirname, '..');
 
 // What a production machine gets: npm's own settings of the run that started this test
 // (npm test sets npm_config_* and npm_package_*) stay out of the installs made here.
-function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = {};
-  for (const [name, value] of Object.entries(process.env)) {
-    if (!/^npm_/i.test(name)) env[name] = value;
-  }
-  return { ...env, ...extra };
+function cleanEnv(extra: Record<string, string> = {}) {
+  const env = { ...process.env, ...extra };
+  for (const name of Object.keys(env)) if (/^npm_/i.test(name)) delete env[name];
+  return env;
 }
 
 /** `npm start` in `dir`; resolves with the address once the service says it listens. */
