@@ -120,7 +120,7 @@ export const DEFAULT_AUDIO_CACHE_BYTES = 2 * 1024 ** 3;
 
 // At 64 kbit/s, about 17 minutes of speech: all but the longest answers.
 export const DEFAULT_SHARED_AUDIO_FILE_BYTES = 8 * 1024 ** 2;
-// A saved answer is played again days later; the local disk keeps it longer still.
+// A saved answer is played again days later; each disk keeps its copies until it needs room.
 export const DEFAULT_SHARED_AUDIO_TTL_SECONDS = 7 * 24 * 3600;
 
 // `true` believes any peer; otherwise the proxies' addresses, CIDR ranges or the names
