@@ -18,6 +18,7 @@ import {
   formatDefect,
   parseTopic,
   ranges,
+  RETIRED_IDS,
   type TopicSource,
   validate,
 } from './source';
@@ -70,7 +71,7 @@ export function buildDocuments(
   exercisesComplete = EXERCISES_COMPLETE,
 ): { documents?: Record<string, string>; defects: Defect[]; warnings: string[] } {
   const { topics, defects } = readSource(topicsDir);
-  defects.push(...validate(topics, expectedCount, { exercisesComplete }));
+  defects.push(...validate(topics, expectedCount, RETIRED_IDS, { exercisesComplete }));
   const warnings = exercisesComplete ? [] : shortfallWarnings(topics);
   if (defects.length > 0) return { defects, warnings };
   return {

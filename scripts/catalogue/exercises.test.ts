@@ -15,7 +15,7 @@ function withExercises(change: (list: ExerciseSource[]) => void = () => {}): Top
 }
 
 const messages = (topics: TopicSource[], exercisesComplete = false) =>
-  validate(topics, undefined, { exercisesComplete }).map(formatDefect);
+  validate(topics, undefined, new Map(), { exercisesComplete }).map(formatDefect);
 
 /** The second topic's exercise `k` (1-based) with some of its fields changed. */
 const changing =
