@@ -15,7 +15,8 @@ import { media, recordMedia, started } from './media';
 
 const NETWORK_TOAST =
   'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
-const WORD_ORDER = 'Basic Word Order: Subject, Verb, Object in Vietnamese';
+/** The catalogue's first topic, which a search for "được" hides. */
+const FIRST_TOPIC = 'Word Order: Subject, Verb, Object, and Where Time, Place and Adverbs Go';
 
 /** The answer requests the page sends, as they go. */
 function recordAnswerRequests(page: Page): string[] {
@@ -41,17 +42,17 @@ test.describe('learning with a topic, its questions and a streamed answer', () =
   }) => {
     await startApp(page);
     const search = shown(page, 'search-field');
-    await expect(page.getByText(WORD_ORDER)).toBeVisible();
+    await expect(page.getByText(FIRST_TOPIC)).toBeVisible();
     for (const text of ['được', 'duoc', 'DUOC']) {
       await search.fill(text);
       await expect(page.getByText(TOPIC)).toBeVisible();
-      await expect(page.getByText(WORD_ORDER)).toHaveCount(0);
+      await expect(page.getByText(FIRST_TOPIC)).toHaveCount(0);
     }
     await search.fill('zzzz no such topic');
     await expect(page.getByText('No matching results found.')).toBeVisible();
     await expect(shown(page, 'scroll-button')).toHaveCount(0);
     await search.fill('');
-    await expect(page.getByText(WORD_ORDER)).toBeVisible();
+    await expect(page.getByText(FIRST_TOPIC)).toBeVisible();
     await expect(page.getByLabel('Search by voice')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Next row' })).toHaveCount(1);
   });
