@@ -3,6 +3,6 @@ export { flavor } from './flavor';
 export { createLazyDocument, type LazyDocument, type LazyState } from './lazyDocument';
 export type { Logger } from './logger';
 export { isDevelopment, logger, redact, reportCallbackError } from './logger';
-export { decodeTelex, decodeVni, splitTone, type Tone } from './vietnameseTyping';
 export { useLazyDocument } from './useLazyDocument';
+export { decodeTelex, decodeVni, splitTone, type Tone } from './vietnameseTyping';
 export { hasVietnameseMark, looksVietnamese, WORD_TOKENS } from './vietnameseWords';

@@ -310,6 +310,10 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
       return () => session.blur();
     }, [session]),
   );
+  // The overlay this screen raised goes with it, also when the blur of its leaving raised it
+  // again (after a tap on it, or a back, before any text came). After the focus effect, so
+  // that its cleanup runs last.
+  useEffect(() => () => hideLoader(), [hideLoader]);
   const view = useSyncExternalStore(session.subscribe, session.getView, session.getView);
   const hear = useHearing(session, errorToast);
   const sizes = useScaledSizes();
