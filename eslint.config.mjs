@@ -10,18 +10,19 @@ import tseslint from 'typescript-eslint';
 // ---------------------------------------------------------------------------------------------
 // Rooms: one folder per subsystem under src/. A room imports another only through its index
 // ("@/ui"), and only in this direction: lib is the leaf; ui and store build on lib; api on ui;
-// the features on ui, api, store and lib, with account below chat and learn below chat (Learn
-// shows chat-formatted text; every answer request carries the account's identity token); app
-// composes them all.
+// account on api, store and ui (every answer request carries its identity token); reading (the
+// formatted, hearable text and the sound player) on account; the features beside each other on
+// all of those, none importing another; app composes them all.
 const MAY_IMPORT = {
   lib: [],
   store: ['lib'],
   ui: ['lib'],
   api: ['ui', 'lib'],
   account: ['api', 'store', 'ui', 'lib'],
-  chat: ['account', 'api', 'store', 'ui', 'lib'],
+  reading: ['account', 'api', 'store', 'ui', 'lib'],
+  chat: ['reading', 'account', 'api', 'store', 'ui', 'lib'],
   correction: ['account', 'api', 'store', 'ui', 'lib'],
-  learn: ['chat', 'account', 'api', 'store', 'ui', 'lib'],
+  learn: ['reading', 'account', 'api', 'store', 'ui', 'lib'],
   app: ['learn', 'chat', 'correction', 'account', 'api', 'store', 'ui', 'lib'],
 };
 const ROOMS = Object.keys(MAY_IMPORT);
@@ -37,7 +38,7 @@ const OWNERS = {
   '@react-native-community/netinfo': ['src/ui/platform'],
   'react-native-toast-message': ['src/ui/toast.tsx'],
   'expo-speech-recognition': ['src/ui/voice'],
-  'expo-audio': ['src/learn/audio'],
+  'expo-audio': ['src/reading/audio'],
   'react-native-view-shot': ['src/account/support'],
   'expo-mail-composer': ['src/account/support'],
   'expo-file-system': ['src/account/support'],

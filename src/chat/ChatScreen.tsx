@@ -4,6 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { getUserIdToken } from '@/account';
 import { chatAnswer, generateSID } from '@/api';
+import { SentenceHearing } from '@/reading';
 import {
   type ChatMessage,
   saveChats,
@@ -54,7 +55,16 @@ function StoredEntries({
   return render(useAppSelector(selectChat));
 }
 
+// Replies' Vietnamese sentences are spoken on a tap, in the learner's chosen voice.
 export function ChatScreen() {
+  return (
+    <SentenceHearing>
+      <Conversation />
+    </SentenceHearing>
+  );
+}
+
+function Conversation() {
   const navigation = useNavigation();
   const store = useAppStore();
   const [session] = useState(() =>

@@ -10,11 +10,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { type FormattedStream, FormattedText, StreamedText } from '@/reading';
 import { type ChatMessage } from '@/store';
 import { BOOKMARK, BOOKMARK_ON, COPY, H, Icon, palette, Text, texts } from '@/ui';
 
-import { type FormattedStream } from './formattedStream';
-import { FormattedText, StreamedText } from './FormattedText';
 import { TypingDots } from './TypingDots';
 
 type Props = {

@@ -19,8 +19,8 @@ import {
 
 import { getUserIdToken } from '@/account';
 import { cancelRequest, generateSID, getAnswer, getDiveDeeper } from '@/api';
-import { FormattedText, HearSentence, StreamedText } from '@/chat';
 import { logger } from '@/lib';
+import { FormattedText, HearSentence, soundPlayer, SpeechSpeed, StreamedText } from '@/reading';
 import { updateProps, useAppStore } from '@/store';
 import {
   Announcement,
@@ -43,13 +43,11 @@ import {
 } from '@/ui';
 
 import { answerGate } from '../answerGate';
+import { useAnswerHearing } from '../answerHearing';
 import { type AnswerSession, type BusyOverlay, createAnswerSession } from '../answerSession';
-import { soundPlayer } from '../audio/soundPlayer';
 import { DiveDeeper } from '../DiveDeeper';
 import { type LearnParamList } from '../routes';
 import { SaveAnswerButton } from '../SaveAnswerButton';
-import { SpeechSpeed } from '../SpeechSpeed';
-import { useHearing } from '../useHearing';
 import { AnswerTextBox } from './AnswerTextBox';
 
 // Set once, when the screen's code loads.
@@ -300,7 +298,7 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
     }, [session]),
   );
   const view = useSyncExternalStore(session.subscribe, session.getView, session.getView);
-  const hear = useHearing(session, errorToast);
+  const hear = useAnswerHearing(session, errorToast);
   const sizes = useScaledSizes();
   const { H, V } = sizes;
   // Stable between renders, so that the answer's frozen chunks are not drawn again.
