@@ -9,20 +9,22 @@ import tseslint from 'typescript-eslint';
 
 // ---------------------------------------------------------------------------------------------
 // Rooms: one folder per subsystem under src/. A room imports another only through its index
-// ("@/ui"), and only in this direction: lib is the leaf; ui and store build on lib; api on ui;
-// account on api, store and ui (every answer request carries its identity token); reading (the
-// formatted, hearable text and the sound player) on account; the features beside each other on
-// all of those, none importing another; app composes them all.
+// ("@/ui"), and only in this direction: lib is the leaf; ui (the design system) and store build
+// on lib; voice (speech recognition) and api on ui; account on api, store and ui (every answer
+// request carries its identity token); reading (formatted, hearable text and the sound player)
+// on account; the features (chat, correction, learn) on all of those, none on another; app
+// composes them all.
 const MAY_IMPORT = {
   lib: [],
   store: ['lib'],
   ui: ['lib'],
+  voice: ['ui', 'lib'],
   api: ['ui', 'lib'],
   account: ['api', 'store', 'ui', 'lib'],
   reading: ['account', 'api', 'store', 'ui', 'lib'],
-  chat: ['reading', 'account', 'api', 'store', 'ui', 'lib'],
-  correction: ['account', 'api', 'store', 'ui', 'lib'],
-  learn: ['reading', 'account', 'api', 'store', 'ui', 'lib'],
+  chat: ['reading', 'voice', 'account', 'api', 'store', 'ui', 'lib'],
+  correction: ['voice', 'account', 'api', 'store', 'ui', 'lib'],
+  learn: ['reading', 'voice', 'account', 'api', 'store', 'ui', 'lib'],
   app: ['learn', 'chat', 'correction', 'account', 'api', 'store', 'ui', 'lib'],
 };
 const ROOMS = Object.keys(MAY_IMPORT);
@@ -37,7 +39,7 @@ const OWNERS = {
   'expo-clipboard': ['src/ui/platform'],
   '@react-native-community/netinfo': ['src/ui/platform'],
   'react-native-toast-message': ['src/ui/toast.tsx'],
-  'expo-speech-recognition': ['src/ui/voice'],
+  'expo-speech-recognition': ['src/voice'],
   'expo-audio': ['src/reading/audio'],
   'react-native-view-shot': ['src/account/support'],
   'expo-mail-composer': ['src/account/support'],
