@@ -9,7 +9,6 @@ import {
   type ChatMessage,
   saveChats,
   type SavedAnswer,
-  selectChat,
   selectSavedAnswers,
   toggleSavedAnswer,
   useAppSelector,
@@ -41,19 +40,8 @@ import { clearAlert } from './clearAlert';
 import { questionOf } from './savedReply';
 import { type Suggestion, suggestions, SuggestionText } from './SuggestionText';
 
-// The benchmark's baseline: the list drawn from the store on every piece, each write at once.
-const NAIVE = process.env.EXPO_PUBLIC_CHAT_BASELINE === 'naive';
-
 const errorToast = (title: string) =>
   showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
-
-function StoredEntries({
-  render,
-}: {
-  render: (entries: readonly ChatMessage[]) => React.ReactNode;
-}) {
-  return render(useAppSelector(selectChat));
-}
 
 // Replies' Vietnamese sentences are spoken on a tap, in the learner's chosen voice.
 export function ChatScreen() {
@@ -138,20 +126,6 @@ function Conversation() {
     [session],
   );
 
-  const viewer = (entries: readonly ChatMessage[], streaming: boolean) => (
-    <ChatViewer
-      chatinfo={entries}
-      isTyping={view.typing}
-      containerStyle={portrait ? styles.fill : { height: V(200) }}
-      growing={streaming ? view.growing : null}
-      reply={session.reply}
-      failed={view.failed}
-      onCopy={onCopy}
-      onRetry={session.retry}
-      isSaved={isSaved}
-      onSave={onSave}
-    />
-  );
   const page = (
     <>
       <Header onBack={() => navigation.goBack()} menu isDivider />
@@ -182,11 +156,18 @@ function Conversation() {
           <Icon name={RELOAD} size={22} />
         </Pressable>
       </View>
-      {NAIVE ? (
-        <StoredEntries render={(entries) => viewer(entries, false)} />
-      ) : (
-        viewer(view.entries, true)
-      )}
+      <ChatViewer
+        chatinfo={view.entries}
+        isTyping={view.typing}
+        containerStyle={portrait ? styles.fill : { height: V(200) }}
+        growing={view.growing}
+        reply={session.reply}
+        failed={view.failed}
+        onCopy={onCopy}
+        onRetry={session.retry}
+        isSaved={isSaved}
+        onSave={onSave}
+      />
       {/* A reply is announced when it starts and when it is complete, not piece by piece. */}
       <Announcement text={view.announcement} />
       <View style={[styles.bottom, { height: V(80) }]}>

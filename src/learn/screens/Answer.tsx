@@ -20,7 +20,7 @@ import {
 import { getUserIdToken } from '@/account';
 import { cancelRequest, generateSID, getAnswer, getDiveDeeper } from '@/api';
 import { logger } from '@/lib';
-import { FormattedText, HearSentence, soundPlayer, SpeechSpeed, StreamedText } from '@/reading';
+import { HearSentence, soundPlayer, SpeechSpeed, StreamedText } from '@/reading';
 import { updateProps, useAppStore } from '@/store';
 import {
   Announcement,
@@ -54,22 +54,6 @@ import { AnswerTextBox } from './AnswerTextBox';
 soundPlayer.setPlaybackCategory().catch((error: unknown) => {
   logger.warn('The playback category could not be set:', error);
 });
-
-// The benchmark's baseline: the whole answer re-formatted and redrawn on every piece.
-const WHOLE_TEXT_RENDER = process.env.EXPO_PUBLIC_ANSWER_RENDER === 'whole';
-const everyPiece = {
-  request: (run: () => void) => (queueMicrotask(run), 0),
-  cancel: () => undefined,
-};
-
-function WholeText({ session, textStyle }: { session: AnswerSession; textStyle: TextStyle[] }) {
-  const text = useSyncExternalStore(
-    session.answer.subscribe,
-    session.answer.text,
-    session.answer.text,
-  );
-  return <FormattedText text={text} textStyle={textStyle} testID="answer-text" />;
-}
 
 const errorToast = (title: string) =>
   showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
@@ -162,11 +146,7 @@ const Body = memo(function Body({ session, hear, textStyle, paddingHorizontal }:
   return (
     <AnswerTextBox paddingHorizontal={paddingHorizontal}>
       <HearSentence.Provider value={hear}>
-        {WHOLE_TEXT_RENDER ? (
-          <WholeText session={session} textStyle={textStyle} />
-        ) : (
-          <StreamedText stream={session.answer} textStyle={textStyle} testID="answer-text" />
-        )}
+        <StreamedText stream={session.answer} textStyle={textStyle} testID="answer-text" />
       </HearSentence.Provider>
     </AnswerTextBox>
   );
@@ -284,7 +264,6 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
       checkNetworkConnection: () => checkNetworkConnection(true),
       errorToast,
       goBack: () => navigation.goBack(),
-      ...(WHOLE_TEXT_RENDER ? { frames: everyPiece } : {}),
     }),
   );
   useEffect(() => {
