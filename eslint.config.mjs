@@ -122,6 +122,7 @@ export default tseslint.config(
       '.tmp/**',
       'functions/lib/**',
       'functions/node_modules/**',
+      'server/dist/**',
       'android/**',
       'ios/**',
     ],
