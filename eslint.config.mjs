@@ -12,8 +12,8 @@ import tseslint from 'typescript-eslint';
 // ("@/ui"), and only in this direction: lib is the leaf; ui (the design system) and store build
 // on lib; voice (speech recognition) and api on ui; account on api, store and ui (every answer
 // request carries its identity token); reading (formatted, hearable text and the sound player)
-// on account; the features (chat, correction, learn) on all of those, none on another; app
-// composes them all.
+// on account; the features (chat, correction, learn) on all of those, none on another; practice
+// (exercises, their answer check) on store, ui and lib; app composes them all.
 const MAY_IMPORT = {
   lib: [],
   store: ['lib'],
@@ -25,7 +25,8 @@ const MAY_IMPORT = {
   chat: ['reading', 'voice', 'account', 'api', 'store', 'ui', 'lib'],
   correction: ['voice', 'account', 'api', 'store', 'ui', 'lib'],
   learn: ['reading', 'voice', 'account', 'api', 'store', 'ui', 'lib'],
-  app: ['learn', 'chat', 'correction', 'account', 'api', 'store', 'ui', 'lib'],
+  practice: ['store', 'ui', 'lib'],
+  app: ['learn', 'chat', 'correction', 'practice', 'account', 'api', 'store', 'ui', 'lib'],
 };
 const ROOMS = Object.keys(MAY_IMPORT);
 
