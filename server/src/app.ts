@@ -34,13 +34,20 @@ const SHUTDOWN_GRACE_MS = 3000;
 const LONGEST_LEASE_MS = 15 * 60 * 1000;
 
 /** The shared counters, connected before the service takes requests. */
-async function connectRedis(url: string, log: FastifyBaseLogger): Promise<Redis> {
+async function connectRedis(
+  url: string,
+  timeoutMs: number,
+  log: FastifyBaseLogger,
+): Promise<Redis> {
   const redis = new Redis(url, {
     lazyConnect: true,
     connectTimeout: 3000,
     // Fail at once while disconnected rather than hold requests; the limits then fail open.
     enableOfflineQueue: false,
     maxRetriesPerRequest: 1,
+    // A Redis that is connected but does not answer (stopped, overloaded) must not hold
+    // requests either: every call, whoever makes it, fails after this long.
+    ...(timeoutMs > 0 ? { commandTimeout: timeoutMs } : {}),
   });
   let lastError = 0;
   redis.on('error', (error: Error) => {
@@ -97,7 +104,9 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     options.speech ??
     createSpeech(settings.speech, cache, new Slots(settings.limits.maxRenders), log);
   const flights = new RequestsInFlight(settings.requestTimeoutMs);
-  const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, log) : null;
+  const redis = settings.redisUrl
+    ? await connectRedis(settings.redisUrl, settings.redisTimeoutMs, log)
+    : null;
 
   // Runs before the connections are closed: open streams end now with a notice.
   app.addHook('preClose', () => flights.stopAll(SHUTDOWN_GRACE_MS));

@@ -66,6 +66,8 @@ export type Settings = {
   limits: LimitSettings;
   /** Where the limits' counters live, shared by every instance; empty: in memory. */
   redisUrl: string;
+  /** Deadline of every Redis call; past it the call fails, and the limits let the request by. */
+  redisTimeoutMs: number;
   /** How long a verified token is believed before it is checked again. */
   tokenCacheMs: number;
   cataloguePath: string;
@@ -161,6 +163,7 @@ export function readSettings(env: Env = process.env): Settings {
       maxRenders: integer(env, 'ANSWER_MAX_RENDERS', 4),
     },
     redisUrl: text(env, 'ANSWER_REDIS_URL'),
+    redisTimeoutMs: integer(env, 'ANSWER_REDIS_TIMEOUT_MS', 300),
     tokenCacheMs: integer(env, 'ANSWER_TOKEN_CACHE_MS', 10_000),
     cataloguePath: fromRoot(text(env, 'ANSWER_CATALOGUE_PATH', 'assets/catalogue/catalogue.json')),
     referencePath: fromRoot(text(env, 'ANSWER_REFERENCE_PATH', 'assets/catalogue/reference.json')),

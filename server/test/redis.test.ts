@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { TOO_MANY_AT_ONCE } from '../src/gate';
 import { model, NO_LIMITS, post, type Service, startFakeModel, startService } from './helpers';
-import { redisInstalled, startRedis } from './redisServer';
+import { type RedisServer, redisInstalled, startRedis } from './redisServer';
 
 const PLAIN = '?_a=getData&params_id=1&token=&fuid=&sID=s1';
 const STREAM = `${PLAIN}&stream=true&lang_id=20`;
@@ -26,7 +26,7 @@ describe(
   'limits shared through Redis',
   { skip: !redisInstalled() && 'redis-server is not installed' },
   () => {
-    let redis: Awaited<ReturnType<typeof startRedis>>;
+    let redis: RedisServer;
     let fake: Awaited<ReturnType<typeof startFakeModel>>;
     let slow = false;
     const pair = (redisUrl: string, limits: Partial<typeof NO_LIMITS>) =>
@@ -117,6 +117,37 @@ describe(
         assert.match(service.logs(), /the limits store failed/);
       } finally {
         await service.close();
+      }
+    });
+
+    it('lets requests through within its deadline while Redis is stopped, and limits again once it is back', async () => {
+      const own = await startRedis();
+      const service = await startService({
+        redisUrl: own.url,
+        redisTimeoutMs: 200,
+        trustProxy: 'loopback',
+        limits: { ...NO_LIMITS, burst: 1, concurrentPerCaller: 1 },
+      });
+      try {
+        own.freeze();
+        // The signal only catches a hang: without a deadline these waited for ever.
+        const hang = { signal: AbortSignal.timeout(10_000) };
+        for (const address of ['192.0.2.20', '192.0.2.20']) {
+          const response = await post(service.origin, PLAIN, PROMPT, {
+            ...from(address),
+            ...hang,
+          });
+          assert.equal(response.status, 200);
+          await response.arrayBuffer();
+        }
+        assert.match(service.logs(), /the limits store failed; requests go ahead unlimited/);
+        assert.match(service.logs(), /Command timed out/);
+        own.resume();
+        assert.deepEqual(await statuses([service, service], '192.0.2.21'), [200, 429]);
+      } finally {
+        own.resume();
+        await service.close();
+        await own.stop();
       }
     });
   },
