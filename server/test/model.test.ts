@@ -82,6 +82,29 @@ describe('answers from an OpenAI-compatible model', () => {
     assert.match(system.content, /chatting with a learner/);
   });
 
+  it('tells the request kind from the query, and from the prompt only in a plain request', async () => {
+    const TUTOR = /tutor of Vietnamese grammar/;
+    const CHATTING = /chatting with a learner/;
+    const CORRECTING = /single JSON object/;
+    const cases: [string, string, string, RegExp][] = [
+      // name, query, prompt, system prompt
+      ['a chat that opens like a topic question', CHAT, 'In Vietnamese grammar, is it?', CHATTING],
+      ['a chat that opens like a correction', CHAT, CORRECTION_PROMPT, CHATTING],
+      ['a topic answer whatever its wording', STREAM, 'You: chào', TUTOR],
+      ['a topic answer with audio', `${PLAIN}&audio=true&stream=true`, CORRECTION_PROMPT, TUTOR],
+      ['a plain correction', PLAIN, CORRECTION_PROMPT, CORRECTING],
+      ['a plain topic question', PLAIN, 'In Vietnamese grammar, is it?', TUTOR],
+      ['a plain request of neither opening', PLAIN, 'You: chào', CHATTING],
+    ];
+    for (const [name, query, prompt, system] of cases) {
+      fake.calls.length = 0;
+      await (await post(service.origin, query, { prompt, lang_id: '20' })).arrayBuffer();
+      const [systemMessage, user] = fake.calls[0].body.messages as { content: string }[];
+      assert.match(systemMessage.content, system, name);
+      assert.equal(user.content, prompt, name);
+    }
+  });
+
   it('turns the model’s correction into exactly the JSON object the app decodes', async () => {
     script = {
       pieces: [

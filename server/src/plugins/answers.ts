@@ -119,7 +119,7 @@ const answers: FastifyPluginAsync<Options> = async (app, options) => {
           };
         });
       }
-      const classified = classify(body.prompt, body.lang_id ?? query.lang_id);
+      const classified = classify(body.prompt, query, body.lang_id);
       const { request: answer, cut } = capRequest(
         { ...classified, prompt: body.prompt },
         maxPromptChars,
