@@ -79,6 +79,14 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
       },
     },
     bodyLimit: settings.bodyLimitBytes,
+    // A client that sends its headers or body slowly, or stops halfway, is cut off once
+    // this is up (408); the text and the audio that follow have times of their own.
+    requestTimeout: settings.uploadTimeoutMs,
+    http: {
+      headersTimeout: settings.uploadTimeoutMs,
+      // How often the connections are checked against those times (Node's default: 30 s).
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, settings.uploadTimeoutMs / 4)),
+    },
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     return503OnClosing: true,

@@ -39,6 +39,8 @@ export type LimitSettings = {
   /** Generations and audio renders in flight in this instance, whoever asked. */
   maxGenerations: number;
   maxRenders: number;
+  /** Requests open at once from one client address, uploads included. */
+  perAddress: number;
 };
 
 export type Settings = {
@@ -73,6 +75,8 @@ export type Settings = {
   cataloguePath: string;
   referencePath: string;
   bodyLimitBytes: number;
+  /** Time for a request's headers and body to arrive; past it the connection is closed. */
+  uploadTimeoutMs: number;
   requestTimeoutMs: number;
   heartbeatMs: number;
   logLevel: string;
@@ -161,6 +165,7 @@ export function readSettings(env: Env = process.env): Settings {
       concurrentPerCaller: integer(env, 'ANSWER_CONCURRENT_PER_CALLER', 3),
       maxGenerations: integer(env, 'ANSWER_MAX_GENERATIONS', 256),
       maxRenders: integer(env, 'ANSWER_MAX_RENDERS', 4),
+      perAddress: integer(env, 'ANSWER_MAX_OPEN_PER_ADDRESS', 32),
     },
     redisUrl: text(env, 'ANSWER_REDIS_URL'),
     redisTimeoutMs: integer(env, 'ANSWER_REDIS_TIMEOUT_MS', 300),
@@ -168,6 +173,7 @@ export function readSettings(env: Env = process.env): Settings {
     cataloguePath: fromRoot(text(env, 'ANSWER_CATALOGUE_PATH', 'assets/catalogue/catalogue.json')),
     referencePath: fromRoot(text(env, 'ANSWER_REFERENCE_PATH', 'assets/catalogue/reference.json')),
     bodyLimitBytes: integer(env, 'ANSWER_BODY_LIMIT', DEFAULT_BODY_LIMIT),
+    uploadTimeoutMs: integer(env, 'ANSWER_UPLOAD_TIMEOUT_MS', 10_000),
     requestTimeoutMs: integer(env, 'ANSWER_REQUEST_TIMEOUT_MS', 120_000),
     heartbeatMs: integer(env, 'ANSWER_HEARTBEAT_MS', 15_000),
     logLevel: text(env, 'LOG_LEVEL', 'info'),

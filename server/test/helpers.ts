@@ -29,6 +29,7 @@ export const NO_LIMITS = {
   concurrentPerCaller: 0,
   maxGenerations: 0,
   maxRenders: 0,
+  perAddress: 0,
 };
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
@@ -179,6 +180,15 @@ export const model = (baseUrl: string) => ({ baseUrl, model: 'test-model', apiKe
 export async function until(condition: () => boolean, ms = 5000): Promise<void> {
   const deadline = Date.now() + ms;
   while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await pause(5);
+  }
+}
+
+/** Asks until the answer is yes; the time limit only catches a condition that never comes. */
+export async function eventually(check: () => Promise<boolean>, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
     if (Date.now() > deadline) throw new Error('timed out waiting');
     await pause(5);
   }
