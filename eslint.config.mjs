@@ -119,6 +119,7 @@ export default tseslint.config(
       '.tmp/**',
       'functions/lib/**',
       'functions/node_modules/**',
+      'server/dist/**',
       'android/**',
       'ios/**',
     ],
