@@ -35,6 +35,11 @@ export type SpeechSettings = {
   lameBin: string;
   /** Longest text that is rendered; the rest of an answer is left unspoken. */
   maxChars: number;
+  /** What each of espeak-ng and lame may use: CPU seconds and address space. */
+  renderCpuSeconds: number;
+  renderMemoryBytes: number;
+  /** Largest MP3 one render may write; a larger one fails. */
+  renderMaxBytes: number;
 };
 
 export type Gender = 'male' | 'female';
@@ -173,6 +178,9 @@ export function readSettings(env: Env = process.env): Settings {
       espeakVietnameseVoice: text(env, 'ANSWER_ESPEAK_VIETNAMESE_VOICE', 'vi'),
       lameBin: text(env, 'ANSWER_LAME_BIN', 'lame'),
       maxChars: integer(env, 'ANSWER_SPEECH_MAX_CHARS', 20000),
+      renderCpuSeconds: integer(env, 'ANSWER_RENDER_CPU_SECONDS', 60),
+      renderMemoryBytes: integer(env, 'ANSWER_RENDER_MEMORY_BYTES', 256 * 1024 * 1024),
+      renderMaxBytes: integer(env, 'ANSWER_RENDER_MAX_BYTES', 32 * 1024 * 1024),
     },
     audioDir: fromBase(text(env, 'ANSWER_AUDIO_DIR', path.join(SERVER_DIR, 'audio-cache'))),
     audioCacheBytes: integer(env, 'ANSWER_AUDIO_CACHE_BYTES', DEFAULT_AUDIO_CACHE_BYTES),
