@@ -97,6 +97,7 @@ async function startService(
             maxGenerations: 0,
             maxRenders: 0,
             perAddress: 0,
+            renderSecondsPerMinute: 0,
           },
   };
   const sink = new Writable({ write: (_chunk, _encoding, done) => done() });

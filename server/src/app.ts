@@ -8,7 +8,7 @@ import { createGate } from './gate';
 import { createOfflineGenerator } from './generators/offline';
 import { type Generator } from './generators/types';
 import { createUpstreamGenerator } from './generators/upstream';
-import { Slots } from './limits';
+import { RenderBudget, Slots } from './limits';
 import { redactUrl } from './logging';
 import answers from './plugins/answers';
 import audioFiles from './plugins/audioFiles';
@@ -119,7 +119,13 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
   );
   const speech =
     options.speech ??
-    createSpeech(settings.speech, cache, new Slots(settings.limits.maxRenders), log);
+    createSpeech(
+      settings.speech,
+      cache,
+      new Slots(settings.limits.maxRenders),
+      log,
+      new RenderBudget(settings.limits.renderSecondsPerMinute * 1000),
+    );
   const flights = new RequestsInFlight(settings.requestTimeoutMs);
 
   // Runs before the connections are closed: open streams end now with a notice.
@@ -147,6 +153,7 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     maxPromptChars: settings.maxPromptChars,
     maxSpeakChars: settings.maxSpeakChars,
     audioTimeoutMs: settings.audioTimeoutMs,
+    maxChatSpokenChars: settings.speech.maxChatChars,
   });
   await app.register(audioFiles, { cache });
 

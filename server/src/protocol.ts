@@ -60,9 +60,9 @@ export function languageOf(langId: string | undefined): string {
   return (langId && Object.hasOwn(LANGUAGES, langId) && LANGUAGES[langId]) || 'Vietnamese';
 }
 
-// Only the topic answer puts these in its query (its voice, its sound, its language); the
-// chat and the correction send lang_id in the body.
-const TOPIC_ANSWER_KEYS = ['gender', 'audio', 'lang_id'];
+// Only the topic answer puts these in its query (its voice and its language); the chat and
+// the correction send lang_id in the body. `audio` says only that sound is wanted.
+const TOPIC_ANSWER_KEYS = ['gender', 'lang_id'];
 
 /**
  * Which getData request this is, told by the request itself: a topic answer names its voice

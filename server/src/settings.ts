@@ -35,6 +35,8 @@ export type SpeechSettings = {
   lameBin: string;
   /** Longest text that is rendered; the rest of an answer is left unspoken. */
   maxChars: number;
+  /** The same for a chat reply or a correction: what a person listens to. */
+  maxChatChars: number;
   /** What each of espeak-ng and lame may use: CPU seconds and address space. */
   renderCpuSeconds: number;
   renderMemoryBytes: number;
@@ -58,6 +60,8 @@ export type LimitSettings = {
   maxRenders: number;
   /** Requests open at once from one client address, uploads included. */
   perAddress: number;
+  /** Seconds of audio rendering one caller may use in a minute, in this instance. */
+  renderSecondsPerMinute: number;
 };
 
 export type Settings = {
@@ -178,6 +182,7 @@ export function readSettings(env: Env = process.env): Settings {
       espeakVietnameseVoice: text(env, 'ANSWER_ESPEAK_VIETNAMESE_VOICE', 'vi'),
       lameBin: text(env, 'ANSWER_LAME_BIN', 'lame'),
       maxChars: integer(env, 'ANSWER_SPEECH_MAX_CHARS', 20000),
+      maxChatChars: integer(env, 'ANSWER_SPEECH_MAX_CHARS_CHAT', 2000),
       renderCpuSeconds: integer(env, 'ANSWER_RENDER_CPU_SECONDS', 60),
       renderMemoryBytes: integer(env, 'ANSWER_RENDER_MEMORY_BYTES', 256 * 1024 * 1024),
       renderMaxBytes: integer(env, 'ANSWER_RENDER_MAX_BYTES', 32 * 1024 * 1024),
@@ -193,6 +198,7 @@ export function readSettings(env: Env = process.env): Settings {
       maxGenerations: integer(env, 'ANSWER_MAX_GENERATIONS', 256),
       maxRenders: integer(env, 'ANSWER_MAX_RENDERS', 4),
       perAddress: integer(env, 'ANSWER_MAX_OPEN_PER_ADDRESS', 32),
+      renderSecondsPerMinute: integer(env, 'ANSWER_RENDER_SECONDS_PER_MINUTE', 20),
     },
     redisUrl: text(env, 'ANSWER_REDIS_URL'),
     redisTimeoutMs: integer(env, 'ANSWER_REDIS_TIMEOUT_MS', 300),

@@ -7,7 +7,7 @@ import { type ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { type AudioCache } from './audioCache';
 import { splitLanguages } from './languages';
-import { type Slots } from './limits';
+import { RenderBudget, type Slots } from './limits';
 import { type Jail, NO_ENVIRONMENT, prepareJail } from './renderJail';
 import { type Gender, type SpeechSettings } from './settings';
 
@@ -120,9 +120,21 @@ function capped(max: number): Transform {
   });
 }
 
+export type RenderOptions = {
+  /** Whose render this is: their render time counts against their budget. */
+  caller?: string;
+  /** Longest text spoken, when less than the service's own. */
+  maxChars?: number;
+};
+
 export type Speech = {
   /** The served name of the spoken text (rendered once, then reused), or null without audio. */
-  render(text: string, gender: Gender, signal: AbortSignal): Promise<string | null>;
+  render(
+    text: string,
+    gender: Gender,
+    signal: AbortSignal,
+    options?: RenderOptions,
+  ): Promise<string | null>;
   /** Whether audio can be made at all, logged once at start. */
   check(): Promise<boolean>;
 };
@@ -136,6 +148,7 @@ export function createSpeech(
   cache: AudioCache,
   renders: Slots,
   log: Log,
+  budget: RenderBudget = new RenderBudget(0),
 ): Speech {
   const viaEndpoint = settings.baseUrl !== '';
   let missingLogged = false;
@@ -269,15 +282,25 @@ export function createSpeech(
       }
     },
 
-    async render(text, gender, signal) {
-      const spoken = speakableText(text, settings.maxChars);
+    async render(text, gender, signal, options = {}) {
+      const spoken = speakableText(text, Math.min(settings.maxChars, options.maxChars ?? Infinity));
       if (!spoken) return null;
       const engine = viaEndpoint ? `endpoint:${settings.baseUrl}` : 'espeak-ng+lame';
       const name = `${createHash('sha256')
         .update(`${engine}\n${voiceOf(gender)}\n${spoken}`)
         .digest('hex')}.mp3`;
       if (await cache.use(name)) return name;
-      await renders.take(signal);
+      const { caller } = options;
+      if (caller && !budget.allows(caller)) {
+        log.info({ chars: spoken.length }, 'render time used up for this minute: no audio');
+        return null;
+      }
+      if (renders.size > 0 && renders.inUse >= renders.size) {
+        log.info({ chars: spoken.length, waiting: renders.queued + 1 }, 'render waits for a place');
+      }
+      // Short texts first: a sentence is not held up behind long answers.
+      await renders.take(signal, spoken.length);
+      const started = performance.now();
       // Rendered beside its final name and moved into place, so a file that exists is whole.
       const partial = cache.file(`.${name}.${randomBytes(4).toString('hex')}.part`);
       try {
@@ -301,6 +324,7 @@ export function createSpeech(
         return null;
       } finally {
         renders.give();
+        if (caller) budget.add(caller, performance.now() - started);
       }
     },
   };

@@ -31,6 +31,7 @@ export const NO_LIMITS = {
   maxGenerations: 0,
   maxRenders: 0,
   perAddress: 0,
+  renderSecondsPerMinute: 0,
 };
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {

@@ -91,7 +91,7 @@ describe('answers from an OpenAI-compatible model', () => {
       ['a chat that opens like a topic question', CHAT, 'In Vietnamese grammar, is it?', CHATTING],
       ['a chat that opens like a correction', CHAT, CORRECTION_PROMPT, CHATTING],
       ['a topic answer whatever its wording', STREAM, 'You: chào', TUTOR],
-      ['a topic answer with audio', `${PLAIN}&audio=true&stream=true`, CORRECTION_PROMPT, TUTOR],
+      ['a stream with audio alone', `${PLAIN}&audio=true&stream=true`, CORRECTION_PROMPT, CHATTING],
       ['a plain correction', PLAIN, CORRECTION_PROMPT, CORRECTING],
       ['a plain topic question', PLAIN, 'In Vietnamese grammar, is it?', TUTOR],
       ['a plain request of neither opening', PLAIN, 'You: chào', CHATTING],

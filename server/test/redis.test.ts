@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { TOO_MANY_AT_ONCE } from '../src/gate';
 import { model, NO_LIMITS, post, type Service, startFakeModel, startService } from './helpers';
-import { type RedisServer, redisInstalled, startRedis } from './redisServer';
+import { redisInstalled, type RedisServer, startRedis } from './redisServer';
 
 const PLAIN = '?_a=getData&params_id=1&token=&fuid=&sID=s1';
 const STREAM = `${PLAIN}&stream=true&lang_id=20`;

@@ -35,7 +35,11 @@ type Options = {
   maxSpeakChars: number;
   /** Time for the audio once the text is complete (0: none). */
   audioTimeoutMs: number;
+  /** Longest text spoken of a chat reply or a correction. */
+  maxChatSpokenChars: number;
 };
+
+const callerOf = (request: FastifyRequest) => request.caller?.key ?? `ip:${request.ip}`;
 
 const MAX_FOLLOW_UPS = 20;
 
@@ -138,7 +142,12 @@ const answers: FastifyPluginAsync<Options> = async (app, options) => {
             if (audio) {
               stopClock();
               const name = await renderWithin(
-                (within) => speech.render(text, gender, within),
+                (within) =>
+                  speech.render(text, gender, within, {
+                    caller: callerOf(request),
+                    // A chat reply is listened to, not read: its first part is enough.
+                    ...(answer.kind === 'answer' ? {} : { maxChars: options.maxChatSpokenChars }),
+                  }),
                 signal,
                 options.audioTimeoutMs,
               );
@@ -172,7 +181,10 @@ const answers: FastifyPluginAsync<Options> = async (app, options) => {
     const { signal, release } = flights.start(reply);
     try {
       const name = await renderWithin(
-        (within) => speech.render(spoken.text, gender === 'female' ? 'female' : 'male', within),
+        (within) =>
+          speech.render(spoken.text, gender === 'female' ? 'female' : 'male', within, {
+            caller: callerOf(request),
+          }),
         signal,
         options.audioTimeoutMs,
       );
