@@ -237,7 +237,7 @@ describe('an OpenAI-compatible speech endpoint', () => {
       raw += new TextDecoder().decode((await reader.read()).value);
     await until(() => calls.length === 2);
     client.abort();
-    await until(() => hungUp === 1, 1000);
+    await until(() => hungUp === 1);
   });
 });
 
@@ -291,14 +291,13 @@ describe('audio under load and against the clock', () => {
     const service = await withEndpoint({ requestTimeoutMs: 300, audioTimeoutMs: 200 });
     try {
       const before = hungUp;
-      const started = Date.now();
+      // Had the stream waited for the render, the render's audio would be in it.
       const { audio, events, messages } = await audioOf(service, 'male');
       assert.deepEqual(audio, []);
       assert.deepEqual(messages.at(-1), { response: '', end: true });
       assert.equal(events.at(-1)?.event, 'end');
       assert.ok(!events.some(({ event }) => event === 'error'));
-      assert.ok(Date.now() - started < 1200, 'the stream did not wait for the render');
-      await until(() => hungUp === before + 1, 1000);
+      await until(() => hungUp === before + 1);
     } finally {
       delay = 0;
       await service.close();

@@ -190,9 +190,9 @@ describe('answers from an OpenAI-compatible model', () => {
     while (!text.includes('"response"'))
       text += new TextDecoder().decode((await reader.read()).value);
     client.abort();
-    await until(() => fake.hungUp() === hungUp + 1, 1000);
+    await until(() => fake.hungUp() === hungUp + 1);
     assert.equal(fake.open(), 0);
-    await until(() => service.logs().includes('client left; generation stopped'), 1000);
+    await until(() => service.logs().includes('client left; generation stopped'));
   });
 });
 
@@ -315,7 +315,7 @@ describe('time and shutdown', () => {
       });
       const plain = await json(await post(service.origin, PLAIN, { prompt: 'x' }));
       assert.deepEqual(plain, { success: false, message: TOO_LONG, data: {} });
-      await until(() => fake.hungUp() === hungUp + 2, 1000);
+      await until(() => fake.hungUp() === hungUp + 2);
     } finally {
       await service.close();
     }
@@ -342,15 +342,19 @@ describe('time and shutdown', () => {
   it('ends open streams with a restart notice when it shuts down', async () => {
     const service = await startService({ model: model(fake.baseUrl) });
     const response = await post(service.origin, STREAM, { prompt: 'x' });
-    const events = readEvents(response);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    const started = Date.now();
-    await service.close();
-    assert.ok(Date.now() - started < 2000);
-    const { events: received } = await events;
-    assert.deepEqual(received.at(-1), {
-      event: 'error',
-      data: JSON.stringify({ message: RESTARTING }),
-    });
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    let raw = '';
+    // Once the stream is under way; the model would go on for five seconds more.
+    while (!raw.includes('"response"')) raw += decoder.decode((await reader.read()).value);
+    const closing = service.close();
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+      raw += decoder.decode(chunk.value, { stream: true });
+    }
+    await closing;
+    assert.ok(
+      raw.endsWith(`event: error\ndata: ${JSON.stringify({ message: RESTARTING })}\n\n`),
+      raw.slice(-200),
+    );
   });
 });

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { TOO_MANY_AT_ONCE } from '../src/gate';
-import { model, NO_LIMITS, post, type Service, startFakeModel, startService } from './helpers';
+import {
+  eventually,
+  model,
+  NO_LIMITS,
+  post,
+  type Service,
+  startFakeModel,
+  startService,
+} from './helpers';
 import { redisInstalled, type RedisServer, startRedis } from './redisServer';
 
 const PLAIN = '?_a=getData&params_id=1&token=&fuid=&sID=s1';
@@ -85,11 +93,7 @@ describe(
         while (!(await reader.read()).done);
         slow = false;
         // The place comes back once the stream is over.
-        let status = 0;
-        for (let attempt = 0; attempt < 50 && status !== 200; attempt += 1) {
-          [status] = await statuses([b], '198.51.100.1');
-        }
-        assert.equal(status, 200);
+        await eventually(async () => (await statuses([b], '198.51.100.1'))[0] === 200);
       } finally {
         await closeAll([a, b]);
       }
