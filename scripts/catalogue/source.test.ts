@@ -359,6 +359,7 @@ describe('parseTopic', () => {
       title: 'Completed Actions with "đã" and "rồi"',
       questions: questions(1),
       note: `${GOOD_NOTE}\n`,
+      exercises: [],
     });
   });
 

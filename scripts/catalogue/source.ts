@@ -1,5 +1,16 @@
 import { parse } from 'yaml';
 
+import {
+  checkExercise,
+  EXERCISE_MINIMUM,
+  exerciseLabel,
+  EXERCISES_COMPLETE,
+  type ExerciseSource,
+  inlineSentenceLists,
+  parseExercises,
+  sameExerciseKey,
+} from './exercises';
+
 /** One topic as written in assets/catalogue/topics/NNN-slug.yaml. */
 export interface TopicSource {
   file: string;
@@ -7,6 +18,7 @@ export interface TopicSource {
   title: string;
   questions: string[];
   note: string;
+  exercises: ExerciseSource[];
 }
 
 export interface Defect {
@@ -23,7 +35,7 @@ export const TITLE_LENGTH = { min: 25, max: 80 };
 export const NOTE_WORDS = { min: 150, max: 300 };
 export const NOTE_EXAMPLES = 3;
 
-const FIELDS = ['id', 'title', 'questions', 'note'] as const;
+const FIELDS = ['id', 'title', 'questions', 'note', 'exercises'] as const;
 
 export function formatDefect(d: Defect): string {
   const where = d.title === undefined ? d.file : `${d.file} ("${d.title}")`;
@@ -41,7 +53,7 @@ function excerpt(text: string): string {
  * every other defect of the file.
  */
 export function parseTopic(file: string, text: string): { topic: TopicSource; defects: Defect[] } {
-  const topic: TopicSource = { file, id: '', title: '', questions: [], note: '' };
+  const topic: TopicSource = { file, id: '', title: '', questions: [], note: '', exercises: [] };
   const defects: Defect[] = [];
   const defect = (field: string, message: string) => defects.push({ file, field, message });
 
@@ -84,6 +96,13 @@ export function parseTopic(file: string, text: string): { topic: TopicSource; de
     });
   } else if (questions !== undefined && questions !== null) {
     defect('questions', 'must be a list');
+  }
+  topic.exercises = parseExercises(record.exercises, defect);
+  for (const { position, id, field } of inlineSentenceLists(text)) {
+    defect(
+      exerciseLabel({ id }, position),
+      `${field} holding sentences must be a block list, one "- " a line ([a, b] splits at every comma)`,
+    );
   }
   return { topic, defects };
 }
@@ -240,7 +259,7 @@ function checkTopic(
   }
 }
 
-function ranges(numbers: number[], pad = (n: number) => String(n).padStart(3, '0')): string {
+export function ranges(numbers: number[], pad = (n: number) => String(n).padStart(3, '0')): string {
   const parts: string[] = [];
   for (let i = 0; i < numbers.length; i++) {
     const start = numbers[i];
@@ -331,10 +350,12 @@ export function validate(
   topics: readonly TopicSource[],
   expectedCount?: number,
   retired: ReadonlyMap<string, string> = RETIRED_IDS,
+  { exercisesComplete = EXERCISES_COMPLETE } = {},
 ): Defect[] {
   const defects: Defect[] = [];
   const titles = new Map<string, string>();
   const questions: SeenQuestions = new Map();
+  const exercises: SeenExercises = { ids: new Map(), same: new Map() };
   const ids = checkIds(topics, retired);
 
   for (const topic of topics) {
@@ -342,6 +363,7 @@ export function validate(
     const report = (field: string, message: string) =>
       defects.push({ file: topic.file, title, field, message });
     checkTopic(topic, questions, report);
+    checkExercises(topic, exercises, report);
     for (const message of ids.byTopic.get(topic) ?? []) report('id', message);
     if (title !== undefined) {
       const key = sameTextKey(title);
@@ -352,6 +374,12 @@ export function validate(
   }
   for (const message of ids.catalogue) defects.push({ file: 'catalogue', field: 'ids', message });
 
+  if (exercisesComplete) {
+    for (const { topic, message } of exerciseShortfalls(topics)) {
+      const title = topic.title.trim() === '' ? undefined : topic.title.trim();
+      defects.push({ file: topic.file, title, field: 'exercises', message });
+    }
+  }
   if (expectedCount !== undefined && topics.length !== expectedCount) {
     const present = new Set(topics.map((t) => Number.parseInt(t.file, 10)));
     const missing: number[] = [];
@@ -365,4 +393,66 @@ export function validate(
     });
   }
   return defects;
+}
+
+/** Where each exercise id and each exercise (by prompt and answers) was first seen. */
+interface SeenExercises {
+  ids: Map<string, string>;
+  same: Map<string, { file: string; label: string }>;
+}
+
+/** The slug of "002-topic-comment.yaml": "topic-comment", the prefix of its exercise ids. */
+export const topicSlug = (file: string) => file.replace(/^\d+-/, '').replace(/\.yaml$/, '');
+
+function checkExercises(
+  topic: TopicSource,
+  seen: SeenExercises,
+  report: (field: string, message: string) => void,
+) {
+  topic.exercises.forEach((exercise, position) => {
+    const label = exerciseLabel(exercise, position);
+    checkExercise(
+      exercise,
+      topicSlug(topic.file),
+      (message) => report(label, message),
+      (text, what) =>
+        checkText(text, what, (field, message) => report(label, `${field} ${message}`)),
+    );
+    const id = exercise.id.trim();
+    if (id !== '') {
+      const other = seen.ids.get(id);
+      if (other !== undefined)
+        report(
+          label,
+          `id is also used ${other === topic.file ? 'earlier in this topic' : `in ${other}`}`,
+        );
+      else seen.ids.set(id, topic.file);
+    }
+    const key = sameExerciseKey(exercise);
+    const first = seen.same.get(key);
+    if (first === undefined) seen.same.set(key, { file: topic.file, label });
+    else
+      report(
+        label,
+        `repeats ${first.label}${first.file === topic.file ? '' : ` of ${first.file}`} (same prompt and answers)`,
+      );
+  });
+}
+
+/** The topics short of the exercises every topic needs, each with what it lacks. */
+export function exerciseShortfalls(
+  topics: readonly TopicSource[],
+): { topic: TopicSource; message: string }[] {
+  const { exercises: needed, kinds: kindsNeeded } = EXERCISE_MINIMUM;
+  return topics.flatMap((topic) => {
+    const count = topic.exercises.length;
+    const kinds = new Set(topic.exercises.map((e) => e.kind)).size;
+    if (count >= needed && kinds >= kindsNeeded) return [];
+    return [
+      {
+        topic,
+        message: `has ${count} exercises of ${kinds} kinds, needs at least ${needed} of ${kindsNeeded} kinds`,
+      },
+    ];
+  });
 }
