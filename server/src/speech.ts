@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { createWriteStream, promises as fs } from 'node:fs';
+import { createWriteStream, existsSync, promises as fs } from 'node:fs';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { type ReadableStream as NodeReadableStream } from 'node:stream/web';
@@ -8,7 +8,7 @@ import { type ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { type AudioCache } from './audioCache';
 import { splitLanguages } from './languages';
 import { RenderBudget, type Slots } from './limits';
-import { type Jail, NO_ENVIRONMENT, prepareJail } from './renderJail';
+import { type Jail, NO_ENVIRONMENT, prepareJail, resolveProgram } from './renderJail';
 import { type Gender, type SpeechSettings } from './settings';
 
 type Log = {
@@ -185,6 +185,12 @@ export function createSpeech(
     // switches the voice between the languages, so answers longer than a command line are
     // fine. Both die with the render, however it ends: an encoder that is gone leaves the
     // speaker blocked on a full pipe for ever.
+    // Inside the jail a missing program is only an exit code: told apart here, it is logged once.
+    for (const program of [settings.espeakBin, settings.lameBin]) {
+      if (!existsSync(resolveProgram(program))) {
+        throw Object.assign(new Error(`${program} is not installed`), { code: 'ENOENT' });
+      }
+    }
     const both = new AbortController();
     const stop = () => both.abort(signal.reason);
     signal.addEventListener('abort', stop, { once: true });
