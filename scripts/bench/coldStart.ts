@@ -138,7 +138,7 @@ async function main() {
   const dir = given ? path.resolve(given) : path.join(ROOT, '.tmp', 'bench-web', 'start');
   if (!given) {
     fs.rmSync(dir, { recursive: true, force: true });
-    exportWeb(dir, SERVICE_PORT, {}, { sourceMaps: true });
+    exportWeb(dir, SERVICE_PORT, undefined, { sourceMaps: true });
   }
 
   const scripts = startupScripts(dir);

@@ -1,9 +1,9 @@
 import { type chatAnswer as ChatAnswer, type StreamHandle } from '@/api';
 import { logger } from '@/lib';
+import { animationFrames, createFormattedStream, type FrameScheduler } from '@/reading';
 import { type ChatMessage } from '@/store';
 
 import { conversationText } from './conversationText';
-import { animationFrames, createFormattedStream, type FrameScheduler } from './formattedStream';
 
 /** The stored conversation, as the store holds it. */
 export type StoredChats = {

@@ -7,12 +7,17 @@ import {
   type StreamHandle,
   type StreamMessage,
 } from '@/api';
-import { animationFrames, createFormattedStream, type FrameScheduler } from '@/chat';
 import { flavor, logger } from '@/lib';
+import {
+  animationFrames,
+  createFormattedStream,
+  type FrameScheduler,
+  type Sound,
+  type SoundPlayer,
+} from '@/reading';
 import { type GeneralPrefs } from '@/store';
 
 import { type Mutex } from './answerGate';
-import { type Sound, type SoundPlayer } from './audio/types';
 import {
   cleanSentence,
   FOLLOW_UP_COUNT,

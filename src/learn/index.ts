@@ -7,4 +7,3 @@ export { SavedAnswers } from './screens/SavedAnswers';
 export { Topics } from './screens/Topics';
 export { entryTexts, splitEntries, type TopicEntries } from './topicEntries';
 export { preloadCatalogue } from './useCatalogue';
-export { SentenceHearing } from './useHearing';
