@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, View } from 'react-native';
 
 import { getUserIdToken } from '@/account';
 import { correctPhrase, generateSID } from '@/api';
@@ -20,12 +12,13 @@ import {
   Header,
   Icon,
   iconPictures,
-  palette,
   RELOAD,
   showToast,
   Text,
   texts,
+  themedStyles,
   TopicHeader,
+  usePalette,
   useScaledSizes,
 } from '@/ui';
 
@@ -40,6 +33,8 @@ const errorToast = (title: string) =>
 const isBlank = (text: string) => !text.trim();
 
 function CopyButton({ text, testID }: { text: string; testID: string }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const disabled = text === '';
   return (
     <Pressable
@@ -62,6 +57,8 @@ function CopyButton({ text, testID }: { text: string; testID: string }) {
 
 /** The Correct tab: a phrase in, its correction and an English explanation out. */
 export function PhraseCorrection() {
+  const styles = useStyles();
+  const palette = usePalette();
   const navigation = useNavigation();
   const store = useAppStore();
   const [session] = useState(() =>
@@ -163,7 +160,7 @@ export function PhraseCorrection() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },
   subHeading: { color: palette.reddishGray },
   input: { flex: 1 },
@@ -180,4 +177,4 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   bubble: { flex: 1 },
-});
+}));

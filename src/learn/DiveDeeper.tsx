@@ -1,6 +1,13 @@
-import { FlatList, Modal, StyleSheet, View } from 'react-native';
+import { FlatList, Modal, View } from 'react-native';
 
-import { Button, checkNetworkConnection, palette, texts, TopicHeader, useScaledSizes } from '@/ui';
+import {
+  Button,
+  checkNetworkConnection,
+  texts,
+  themedStyles,
+  TopicHeader,
+  useScaledSizes,
+} from '@/ui';
 
 import { type FollowUp } from './followUps';
 import { ListItem } from './ListItem';
@@ -14,6 +21,7 @@ type Props = {
 
 /** The follow-up questions over the answer; picking one asks it next. */
 export function DiveDeeper({ visibility = false, setVisibility, list, onPress }: Props) {
+  const styles = useStyles();
   const { H, V } = useScaledSizes();
   const pick = async (text: string) => {
     if (!(await checkNetworkConnection(true))) return;
@@ -65,7 +73,7 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   veil: { flex: 1, backgroundColor: palette.modalBackground },
   panel: {
     flex: 1,
@@ -84,4 +92,4 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   close: { alignItems: 'center' },
-});
+}));

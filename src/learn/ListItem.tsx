@@ -3,11 +3,10 @@ import {
   type GestureResponderEvent,
   Pressable,
   type StyleProp,
-  StyleSheet,
   type ViewStyle,
 } from 'react-native';
 
-import { H, palette, Text, V } from '@/ui';
+import { H, Text, themedStyles, V } from '@/ui';
 
 type Props = {
   text: string;
@@ -19,6 +18,7 @@ type Props = {
 
 /** A tappable row of text: an example question, a follow-up question. */
 export const ListItem = memo(function ListItem({ text, onPress, bgStyle, testID }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -33,7 +33,7 @@ export const ListItem = memo(function ListItem({ text, onPress, bgStyle, testID 
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   row: {
     minHeight: V(46),
     justifyContent: 'center',
@@ -44,4 +44,4 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   text: { fontSize: H(13), color: palette.darkGray, textAlign: 'left' },
-});
+}));

@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { H, palette, Text, useScaledSizes, V } from '@/ui';
+import { H, Text, themedStyles, useScaledSizes, V } from '@/ui';
 
 type Props = { text: string; onPress: () => void };
 
 /** A topic in the grid: its title, centred on a grey card. */
 export const TopicCard = memo(function TopicCard({ text, onPress }: Props) {
+  const styles = useStyles();
   const sizes = useScaledSizes();
   return (
     <Pressable
@@ -24,7 +25,7 @@ export const TopicCard = memo(function TopicCard({ text, onPress }: Props) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   card: {
     width: '44%',
     height: V(110),
@@ -42,4 +43,4 @@ const styles = StyleSheet.create({
     fontSize: H(13),
     lineHeight: H(14),
   },
-});
+}));

@@ -1,7 +1,6 @@
 import { createContext, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { type FontFace, palette, Text } from '@/ui';
+import { type FontFace, Text, themedStyles } from '@/ui';
 
 import { hearablePieces } from './vietnamese';
 
@@ -26,24 +25,35 @@ export function withHearing(
     if (sentence === undefined) return piece.text;
     return (
       // A piece's place in its line is its identity; a line's pieces only change as a whole.
-      <Text
-        key={at}
-        face={face}
-        style={styles.hearable}
-        onPress={() => hear(sentence)}
-        accessibilityRole="button"
-        accessibilityLabel={`Hear: ${sentence}`}
-      >
+      <HearablePiece key={at} face={face} onPress={() => hear(sentence)} sentence={sentence}>
         {piece.text}
-      </Text>
+      </HearablePiece>
     );
   });
 }
 
-const styles = StyleSheet.create({
+type PieceProps = { face: FontFace; onPress: () => void; sentence: string; children: string };
+
+// A component of its own, so that the underline follows the theme even inside a frozen chunk.
+function HearablePiece({ face, onPress, sentence, children }: PieceProps) {
+  const styles = useStyles();
+  return (
+    <Text
+      face={face}
+      style={styles.hearable}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Hear: ${sentence}`}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const useStyles = themedStyles((palette) => ({
   hearable: {
     textDecorationLine: 'underline',
     textDecorationStyle: 'dotted',
     textDecorationColor: palette.orange,
   },
-});
+}));

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { selectIsSlowSpeech, updateProps, useAppDispatch, useAppSelector } from '@/store';
-import { palette, Text } from '@/ui';
+import { Text, themedStyles } from '@/ui';
 
 /** Switches the spoken answers and sentences between normal speed and 0.75×. */
 export function SpeechSpeed() {
+  const styles = useStyles();
   const slow = useAppSelector(selectIsSlowSpeech);
   const dispatch = useAppDispatch();
   const label = slow ? 'Normal speed' : 'Slower speech';
@@ -24,7 +25,7 @@ export function SpeechSpeed() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   button: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 6 },
   label: { color: palette.brown, fontSize: 13 },
-});
+}));

@@ -1,4 +1,4 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions } from 'react-native';
 import Toast, {
   BaseToast,
   type ToastConfig,
@@ -6,7 +6,8 @@ import Toast, {
 } from 'react-native-toast-message';
 
 import { faceStyle } from './fonts';
-import { palette } from './palette';
+import type { PaletteName } from './theme/palettes';
+import { themedStyles, usePalette } from './theme/ThemeProvider';
 
 export type ToastKind = 'error' | 'success' | 'warning';
 export type ToastPosition = 'bottom' | 'center';
@@ -34,23 +35,25 @@ export function showToast({ kind, title, position, duration }: ToastRequest): vo
   });
 }
 
-const accent: Record<ToastKind, string> = {
-  error: palette.red,
-  success: palette.parisGreen,
-  warning: palette.orange,
+const accent: Record<ToastKind, PaletteName> = {
+  error: 'red',
+  success: 'parisGreen',
+  warning: 'orange',
 };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   toast: { height: undefined, minHeight: 60, paddingVertical: 8, backgroundColor: palette.white },
   title: { ...faceStyle('Semi-Bold'), fontSize: 14, color: palette.darkGray },
-});
+}));
 
 const kindToast = (kind: ToastKind) =>
   function KindToast(props: ToastConfigParams<unknown>) {
+    const styles = useStyles();
+    const palette = usePalette();
     return (
       <BaseToast
         {...props}
-        style={[styles.toast, { borderLeftColor: accent[kind] }]}
+        style={[styles.toast, { borderLeftColor: palette[accent[kind]] }]}
         text1Style={styles.title}
         text1NumberOfLines={4}
         text1Props={{ testID: `toast-${kind}` }}

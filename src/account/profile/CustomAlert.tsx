@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Modal, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Modal, View } from 'react-native';
 
-import { Button, H, palette, Text, texts, V } from '@/ui';
+import { Button, H, Text, texts, themedStyles, V } from '@/ui';
 
 const COUNTDOWN = 5;
 
@@ -18,6 +18,7 @@ type Props = {
  * announced once when the alert opens, not at every step.
  */
 export function CustomAlert({ visible, setVisible, header, message, onDelete }: Props) {
+  const styles = useStyles();
   const [count, setCount] = useState(COUNTDOWN);
 
   useEffect(() => {
@@ -66,7 +67,7 @@ export function CustomAlert({ visible, setVisible, header, message, onDelete }: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   veil: {
     flex: 1,
     justifyContent: 'center',
@@ -85,4 +86,4 @@ const styles = StyleSheet.create({
   header: { fontSize: H(18), color: palette.reddishGray },
   message: { fontSize: H(13), color: palette.darkGray },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: H(12) },
-});
+}));

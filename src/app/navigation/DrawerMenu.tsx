@@ -2,12 +2,12 @@ import {
   type DrawerContentComponentProps,
   DrawerContentScrollView,
 } from '@react-navigation/drawer';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { getEmailIntent, handleLogout, resetToWelcome, signOutUser } from '@/account';
 import { logger } from '@/lib';
 import { logoutUser, saveChats, selectUser, useAppDispatch, useAppSelector } from '@/store';
-import { H, palette, showAlert, Text, texts, V } from '@/ui';
+import { H, showAlert, Text, texts, themedStyles, V } from '@/ui';
 
 import { useLoader } from '../Loader';
 import { greeting } from './drawerLayout';
@@ -16,6 +16,7 @@ import { focusRelease } from './focus/focusRelease';
 type ItemProps = { label: string; onPress?: () => void; testID: string };
 
 function MenuItem({ label, onPress, testID }: ItemProps) {
+  const styles = useStyles();
   return (
     <Pressable onPress={onPress} style={styles.item} accessibilityRole="button" testID={testID}>
       <Text face="Semi-Bold" style={styles.label}>
@@ -32,6 +33,7 @@ type Props = DrawerContentComponentProps & {
 
 /** The side menu. */
 export function DrawerMenu({ navigation, flushAppUsage }: Props) {
+  const styles = useStyles();
   const user = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
   const { showLoader, hideLoader } = useLoader();
@@ -92,8 +94,8 @@ export function DrawerMenu({ navigation, flushAppUsage }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   item: { paddingVertical: V(12), paddingHorizontal: H(16) },
   label: { fontSize: H(14), color: palette.reddishGray },
   rule: { height: 1, backgroundColor: palette.border, marginHorizontal: H(12) },
-});
+}));

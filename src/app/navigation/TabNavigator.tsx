@@ -1,9 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { StyleSheet } from 'react-native';
 
 import { ChatScreen } from '@/chat';
 import { PhraseCorrection } from '@/correction';
-import { AI, BULB, EDIT, faceStyle, Icon, type IconName, palette, V } from '@/ui';
+import { AI, BULB, EDIT, faceStyle, Icon, type IconName, themedStyles, usePalette, V } from '@/ui';
 
 import { LearnStackNavigator } from './LearnStackNavigator';
 import type { TabParamList } from './routes';
@@ -15,6 +14,8 @@ const tabIcon =
   ({ size }: { size: number }) => <Icon name={name} size={size} />;
 
 export function TabNavigator() {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <Tab.Navigator
       initialRouteName="Learn"
@@ -45,8 +46,8 @@ export function TabNavigator() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: { height: V(70), backgroundColor: palette.background, paddingTop: V(10) },
   item: { borderRadius: V(60), height: V(50) },
   label: faceStyle('Semi-Bold'),
-});
+}));

@@ -8,14 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, type TextStyle, View } from 'react-native';
 
 import { getUserIdToken } from '@/account';
 import { cancelRequest, generateSID, getAnswer, getDiveDeeper } from '@/api';
@@ -35,10 +28,11 @@ import {
   MALE_ON,
   MUTE_OFF,
   MUTE_ON,
-  palette,
   showToast,
   Text,
   texts,
+  themedStyles,
+  usePalette,
   useScaledSizes,
 } from '@/ui';
 
@@ -69,6 +63,7 @@ type IconButtonProps = {
 };
 
 function IconButton({ icon, label, selected, disabled, onPress, testID }: IconButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -100,6 +95,7 @@ type TopProps = {
 };
 
 const Top = memo(function Top({ heading, failed, onBack, onRetry, sizes: { H, V } }: TopProps) {
+  const styles = useStyles();
   return (
     <>
       <Header menu isDivider onBack={onBack} />
@@ -161,6 +157,7 @@ type SaveRowProps = {
 };
 
 const SaveRow = memo(function SaveRow({ question, answer, ready, marginTop }: SaveRowProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.save, { marginTop }]}>
       <SaveAnswerButton question={question} answer={answer} ready={ready} />
@@ -187,6 +184,8 @@ const Footer = memo(function Footer({
   onDiveDeeper,
   marginTop,
 }: FooterProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={[styles.footer, { marginTop }]}>
       <View style={styles.side}>
@@ -236,6 +235,7 @@ const Speed = memo(SpeechSpeed);
 const FollowUpPanel = memo(DiveDeeper);
 
 export function Answer({ loader }: { loader: BusyOverlay }) {
+  const styles = useStyles();
   const { params } = useRoute<RouteProp<LearnParamList, 'Answer'>>();
   const store = useAppStore();
   const { showLoader, hideLoader } = loader;
@@ -296,7 +296,10 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
   const sizes = useScaledSizes();
   const { H, V } = sizes;
   // Stable between renders, so that the answer's frozen chunks are not drawn again.
-  const answerStyle = useMemo(() => [styles.answerText, { fontSize: H(14) }], [H]);
+  const answerStyle = useMemo(
+    () => [styles.answerText, { fontSize: H(14) }],
+    [styles.answerText, H],
+  );
   const actions = useMemo(
     () => ({
       retry: () => void session.retry(),
@@ -353,7 +356,7 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { flexGrow: 1 },
   heading: { color: palette.brown, textAlign: 'center', paddingHorizontal: 16 },
@@ -367,4 +370,4 @@ const styles = StyleSheet.create({
   failedText: { color: palette.darkGray, textAlign: 'center' },
   failedActions: { flexDirection: 'row', gap: 12 },
   save: { alignItems: 'flex-end', paddingHorizontal: 16 },
-});
+}));
