@@ -21,7 +21,10 @@ const slotChecks: Record<string, (slot: unknown) => boolean> = {
     isObject(slot) &&
     ['isMute', 'isFemale', 'isSlowSpeech'].every(
       (key) => slot[key] === undefined || typeof slot[key] === 'boolean',
-    ),
+    ) &&
+    // A choice this build does not know (a later one's) reads as "System" rather than costing
+    // the learner the whole state.
+    (slot.appearance === undefined || typeof slot.appearance === 'string'),
   saved: isSavedSlot,
   _persist: isObject,
 };

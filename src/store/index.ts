@@ -1,5 +1,6 @@
 export { heldUid, logoutUser, saveChats, updateProps, updateUser } from './commands';
 export {
+  selectAppearance,
   selectChat,
   selectIsFemale,
   selectIsMute,
@@ -24,4 +25,4 @@ export {
 export type { KeyValueStorage } from './storage/types';
 export type { AppDispatch, AppStore, RootState } from './store';
 export { createAppStore, WRITE_INTERVAL_MS, writeStoredState } from './store';
-export type { ChatMessage, GeneralPrefs, UserRecord } from './types';
+export type { AppearanceChoice, ChatMessage, GeneralPrefs, UserRecord } from './types';

@@ -24,4 +24,9 @@ export type GeneralPrefs = {
   isFemale: boolean;
   /** Answers and sentences played at 0.75×; missing in states stored before it existed. */
   isSlowSpeech?: boolean;
+  /** The look picked under "Appearance"; missing in states stored before it existed (System). */
+  appearance?: AppearanceChoice;
 };
+
+/** Follow the system's setting, or one of the themes whatever the system says. */
+export type AppearanceChoice = 'system' | 'light' | 'dark' | 'contrast';

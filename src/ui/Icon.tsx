@@ -1,6 +1,7 @@
 import { Image } from 'react-native';
 
-import { iconColours, type IconName, iconPictures } from './icons';
+import { iconColours } from './iconColours';
+import { type IconName, iconPictures } from './icons';
 import { V } from './sizes';
 import { usePalette } from './theme/ThemeProvider';
 

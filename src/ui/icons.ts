@@ -1,7 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { PaletteName } from './theme/palettes';
-
 /** The pictures by icon name. */
 export const iconPictures = {
   AI: require<ImageSourcePropType>('../../assets/elements-icon/Ai.png'),
@@ -35,39 +33,6 @@ export const iconPictures = {
 
 /** The name of an icon that has a picture: a misspelt name does not compile. */
 export type IconName = keyof typeof iconPictures;
-
-/**
- * The palette colour each picture is drawn in (scripts/assets/icons.ts renders them in the
- * light theme's); the theme in force tints it to that colour's value of its own.
- */
-export const iconColours: { readonly [name in IconName]: PaletteName } = {
-  AI: 'reddishGray',
-  BACK: 'reddishGray',
-  BOOK: 'brown',
-  BOOKMARK: 'reddishGray',
-  BOOKMARK_ON: 'orange',
-  BULB: 'reddishGray',
-  CHECK_MARK: 'brown',
-  COPY: 'reddishGray',
-  DOTTED_BUBBLE: 'brown',
-  DOWN_ARROW: 'reddishGray',
-  DOWN_ARROW_ORANGE: 'orange',
-  EDIT: 'reddishGray',
-  ENTER: 'reddishGray',
-  EYE_OFF: 'reddishGray',
-  EYE_ON: 'reddishGray',
-  FEMALE: 'Gray',
-  FEMALE_ON: 'orange',
-  MALE: 'Gray',
-  MALE_ON: 'orange',
-  MENU: 'reddishGray',
-  MIC: 'reddishGray',
-  MUTE_OFF: 'reddishGray',
-  MUTE_ON: 'reddishGray',
-  PENCIL: 'brown',
-  RELOAD: 'reddishGray',
-  SEARCH: 'reddishGray',
-};
 
 /** Icon name constants; two of them differ from their value. */
 export const AI = 'AI' satisfies IconName;

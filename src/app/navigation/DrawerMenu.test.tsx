@@ -67,7 +67,7 @@ describe('drawer menu', () => {
     expect(screen.getByText(first)).toBeTruthy();
     expect(screen.getByText(last)).toBeTruthy();
     expect(screen.queryByText(last === 'Log in' ? 'Log out' : 'Log in')).toBeNull();
-    expect(screen.getAllByRole('button')).toHaveLength(5);
+    expect(screen.getAllByRole('button')).toHaveLength(6);
   });
 
   it('follows the user slot and opens Welcome, Auth and Saved', async () => {

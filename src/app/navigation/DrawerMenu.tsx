@@ -2,6 +2,7 @@ import {
   type DrawerContentComponentProps,
   DrawerContentScrollView,
 } from '@react-navigation/drawer';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { getEmailIntent, handleLogout, resetToWelcome, signOutUser } from '@/account';
@@ -9,6 +10,7 @@ import { logger } from '@/lib';
 import { logoutUser, saveChats, selectUser, useAppDispatch, useAppSelector } from '@/store';
 import { H, showAlert, Text, texts, themedStyles, V } from '@/ui';
 
+import { AppearancePanel } from '../appearance/AppearancePanel';
 import { useLoader } from '../Loader';
 import { greeting } from './drawerLayout';
 import { focusRelease } from './focus/focusRelease';
@@ -38,6 +40,7 @@ export function DrawerMenu({ navigation, flushAppUsage }: Props) {
   const dispatch = useAppDispatch();
   const { showLoader, hideLoader } = useLoader();
   const isGuest = user?.isAnonymous === true;
+  const [appearanceShown, setAppearanceShown] = useState(false);
 
   // The activity shown includes the time up to this tap. A failed flush leaves the overlay up
   // until it is tapped away.
@@ -77,6 +80,15 @@ export function DrawerMenu({ navigation, flushAppUsage }: Props) {
         testID="drawer-saved"
       />
       <MenuItem
+        label={texts.appearance}
+        onPress={() => {
+          // The panel stands over the screen, which follows each pick at once.
+          navigation.closeDrawer();
+          setAppearanceShown(true);
+        }}
+        testID="drawer-appearance"
+      />
+      <MenuItem
         label={texts.contactSupport}
         onPress={() => void getEmailIntent({ navigation })}
         testID="drawer-support"
@@ -90,6 +102,7 @@ export function DrawerMenu({ navigation, flushAppUsage }: Props) {
       ) : (
         <MenuItem label={texts.logout} onPress={logOut} testID="drawer-logout" />
       )}
+      <AppearancePanel visible={appearanceShown} onClose={() => setAppearanceShown(false)} />
     </DrawerContentScrollView>
   );
 }

@@ -27,6 +27,8 @@ export function TabNavigator() {
         tabBarItemStyle: styles.item,
         tabBarActiveBackgroundColor: palette.tan,
         tabBarActiveTintColor: palette.blueGray,
+        // Near what the navigators' own default mix of text and card gave in the light theme.
+        tabBarInactiveTintColor: palette.mediumGray,
         tabBarAllowFontScaling: true,
         tabBarLabelStyle: styles.label,
       }}

@@ -29,6 +29,8 @@ export function AppearanceProvider({
   const [starting] = useState(surroundings.startingChoice);
   const look = useSystemLook(system);
   const name = resolveTheme(choice ?? starting ?? 'system', look);
-  useEffect(() => surroundings.paint(themes[name]), [surroundings, name]);
+  useEffect(() => {
+    surroundings.paint(themes[name]);
+  }, [surroundings, name]);
   return <ThemeProvider theme={name}>{children}</ThemeProvider>;
 }

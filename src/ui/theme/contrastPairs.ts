@@ -37,7 +37,6 @@ export const colourPairs: readonly ColourPair[] = [
   pair('a link that is off', 'text', 'Gray', 'background'),
   pair('error lines, a destructive alert button', 'text', 'red', 'background'),
   pair('success lines', 'text', 'parisGreen', 'background'),
-  pair('the side menu', 'text', 'reddishGray', 'background'),
   // Cards, rows and boxes
   pair('topic cards, Welcome cards, Profile labels', 'text', 'brown', 'lightGray'),
   pair('Welcome card descriptions, "Stopped"', 'text', 'Gray', 'lightGray'),
@@ -47,7 +46,12 @@ export const colourPairs: readonly ColourPair[] = [
   pair('the follow-up panel heading', 'text', 'brown', 'modal'),
   // Fields and surfaces on white
   pair('form fields, toasts, the guide', 'text', 'darkGray', 'white'),
-  pair('chat and phrase fields, chips, guide headings', 'text', 'reddishGray', 'white'),
+  pair(
+    'the side menu, chat and phrase fields, chips, guide headings',
+    'text',
+    'reddishGray',
+    'white',
+  ),
   pair('hints in the fields', 'text', 'mediumGray', 'white'),
   // Orange and coloured surfaces
   pair(
@@ -73,17 +77,27 @@ export const colourPairs: readonly ColourPair[] = [
   pair('grey icons on the page', 'graphic', 'reddishGray', 'background'),
   pair('grey icons in the tab shown', 'graphic', 'reddishGray', 'tan'),
   pair('grey icons in fields', 'graphic', 'reddishGray', 'white'),
+  pair('grey icons in the search field', 'graphic', 'reddishGray', 'lightGray'),
+  pair('the copy and save buttons of the chat', 'graphic', 'reddishGray', 'chatBackground'),
+  pair('a reply saved', 'graphic', 'orange', 'chatBackground'),
   pair('brown icons on Welcome cards', 'graphic', 'brown', 'lightGray'),
   pair('orange icons: the voice picked, an answer saved', 'graphic', 'orange', 'background'),
   pair('muted icons: the voice not picked', 'graphic', 'Gray', 'background'),
   pair('the copy buttons of the correction', 'graphic', 'mediumGray', 'background'),
-  pair('spinners', 'graphic', 'orange', 'background'),
+  pair('spinners, the appearance picked', 'graphic', 'orange', 'background'),
   pair("the chat's stop button", 'graphic', 'orange', 'white'),
-  pair('the chat\'s "i" ring', 'graphic', 'brown', 'background'),
+  pair(
+    'the chat\'s "i" ring, the rings of the appearance choices',
+    'graphic',
+    'brown',
+    'background',
+  ),
   pair('outlines of fields and the phrase boxes', 'graphic', 'borderDark', 'white'),
   pair('outlines of the chat field', 'graphic', 'border', 'white'),
   pair('outlines of the search field and cards', 'graphic', 'border', 'background'),
-  pair('chips', 'graphic', 'orange', 'white'),
+  pair('chips, the accent of a warning toast', 'graphic', 'orange', 'white'),
+  pair('the accent of an error toast', 'graphic', 'red', 'white'),
+  pair('the accent of a success toast', 'graphic', 'parisGreen', 'white'),
   pair('the typing dots', 'graphic', 'borderDark', 'chatBackground'),
   pair('dotted lines under hearable sentences', 'graphic', 'orange', 'background'),
 ];
