@@ -126,7 +126,7 @@ export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
 const useStyles = themedStyles((palette) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: palette.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -19,7 +19,6 @@ export type { TextKey } from './texts';
 export { lookupText, texts } from './texts';
 export { AppearanceProvider } from './theme/AppearanceProvider';
 export type { Palette, PaletteName, Theme, ThemeName } from './theme/palettes';
-export { themes } from './theme/palettes';
 export { APPEARANCE_CHOICES, type AppearanceChoice } from './theme/resolveTheme';
 export { themedStyles, ThemeProvider, usePalette, useTheme } from './theme/ThemeProvider';
 export type { ToastDuration, ToastKind, ToastPosition, ToastRequest } from './toast';
