@@ -10,6 +10,14 @@ export {
   useAppStore,
 } from './hooks';
 export {
+  clearPractice,
+  type PracticeCard,
+  type PracticeReview,
+  type PracticeState,
+  selectPractice,
+  setPractice,
+} from './practice';
+export {
   findSavedAnswer,
   removeSavedAnswer,
   saveAnswer,
