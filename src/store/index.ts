@@ -11,6 +11,7 @@ export {
 } from './hooks';
 export {
   clearPractice,
+  initialPractice,
   type PracticeCard,
   type PracticeReview,
   type PracticeState,
