@@ -24,7 +24,7 @@ function scratch(count: number): Paths {
 }
 
 const outputs = (paths: Paths) =>
-  ['catalogue.json', 'reference.json', 'exercises.json'].filter((f) =>
+  ['catalogue.json', 'reference.json', 'exercises.json', 'exerciseTopics.json'].filter((f) =>
     fs.existsSync(path.join(paths.outDir, f)),
   );
 
@@ -112,6 +112,13 @@ describe('exercises', () => {
       ],
     );
     assert.deepEqual(written['29009'][2].right, ['']);
+    const titles = JSON.parse(
+      fs.readFileSync(path.join(paths.outDir, 'exerciseTopics.json'), 'utf8'),
+    ) as { topics: { id: string; title: string }[] };
+    assert.deepEqual(
+      titles.topics.map((topic) => topic.id),
+      ['29009'],
+    );
   });
 
   it('warns of topics short of exercises, until they are complete', () => {

@@ -13,6 +13,7 @@ export type {
   Exercise,
   ExerciseDocument,
   ExerciseKind,
+  ExerciseTopics,
   FixExercise,
   OrderExercise,
   Outcome,
