@@ -243,11 +243,7 @@ describe('practice reviews', () => {
     const all: Review[] = [];
     let from = 0;
     for (;;) {
-      const page = (await handlers.getPracticeReviews(as(uid, { from }))) as {
-        reviews: Review[];
-        next: number;
-        total: number;
-      };
+      const page = await handlers.getPracticeReviews(as(uid, { from }));
       all.push(...page.reviews);
       if (page.next >= page.total) return all;
       from = page.next;

@@ -7,7 +7,6 @@ const scheduler = fsrs({ enable_fuzz: false });
 
 const toCard = (card: PracticeCard): Card => ({
   ...card,
-  state: card.state as State,
   due: new Date(card.due),
   last_review: card.last_review === undefined ? undefined : new Date(card.last_review),
 });

@@ -76,4 +76,6 @@ export interface Verdict {
 }
 
 /** The titles of the topics that have exercises, in catalogue order (exerciseTopics.json). */
-export type ExerciseTopics = { readonly topics: readonly { readonly id: string; readonly title: string }[] };
+export type ExerciseTopics = {
+  readonly topics: readonly { readonly id: string; readonly title: string }[];
+};

@@ -35,7 +35,9 @@ describe('a stored state from before practice', () => {
   it('loads whole with no progress, and keeps the progress made from then on', async () => {
     const memory = createMemoryStorage({ 'persist:root': earlier });
     const { store, persistor } = await restored(memory.storage);
-    const { _persist: _, ...kept } = earlierSlots;
+    const kept = Object.fromEntries(
+      Object.entries(earlierSlots).filter(([key]) => key !== '_persist'),
+    );
     expect(store.getState()).toMatchObject({ ...kept, practice: initialPractice });
     expect([...memory.data.keys()]).toEqual(['persist:root']);
 
