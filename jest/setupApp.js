@@ -18,3 +18,11 @@ jest.mock('expo-speech-recognition', () => ({
     requestPermissionsAsync: async () => ({ granted: false }),
   },
 }));
+// No speaker under jest: the sound module loads, and playing fails. Tests that hear pass the
+// sound player's fake instead.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => {
+    throw new Error('no speaker under jest');
+  },
+  setAudioModeAsync: async () => undefined,
+}));

@@ -1,4 +1,9 @@
 export { checkAnswer, countsAsRight } from './answerCheck';
+export { usePracticeSync } from './practiceHooks';
+export type { PracticeParamList } from './routes';
+export { PracticeButton, TopicProgressLine, useReviewLabel } from './screens/PracticeEntry';
+export { PracticeProgress } from './screens/PracticeProgress';
+export { Practice, Review } from './screens/PracticeSession';
 export {
   applyFix,
   fillGap,

@@ -24,8 +24,9 @@ export type SessionState =
       readonly index: number;
       readonly draft: Draft;
       readonly results: readonly Result[];
-      /** Set once the exercise is answered (phase 'feedback'). */
+      /** Set once the exercise is answered (phase 'feedback'), with what was answered. */
       readonly verdict?: Verdict;
+      readonly response?: Response;
     }
   | {
       readonly phase: 'summary';
@@ -88,6 +89,7 @@ function answer(state: Exercising, response: Response): [SessionState, SessionEf
       ...state,
       phase: 'feedback',
       verdict,
+      response,
       results: [...state.results, { item, verdict }],
     },
     [{ type: 'recordReview', exerciseId: item.exercise.id, right: countsAsRight(verdict) }],

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 
 import { useAppUsageTracker, useHeldRecordFollowsSession } from '@/account';
+import { usePracticeSync } from '@/practice';
 
 import { DrawerNavigator } from './DrawerNavigator';
 
@@ -10,6 +11,7 @@ export function AppNavigator() {
   // restored account session.
   useHeldRecordFollowsSession();
   useAppUsageTracker();
+  usePracticeSync();
   return (
     <NavigationContainer>
       <DrawerNavigator />

@@ -40,13 +40,14 @@ export function Topics() {
       Keyboard.dismiss();
       navigation.navigate('ExampleQuestions', {
         topic: card.text,
+        topicId: card.id,
         questions: topicEntries(card.id),
       });
     },
     [navigation],
   );
   const renderCard: ListRenderItem<TopicCardItem> = useCallback(
-    ({ item }) => <TopicCard text={item.text} onPress={() => open(item)} />,
+    ({ item }) => <TopicCard id={item.id} text={item.text} onPress={() => open(item)} />,
     [open],
   );
 
