@@ -53,6 +53,19 @@ describe('what is practised and what counts', () => {
     expect(topicItems('t', topic, cards, NOW, 3)).toHaveLength(3);
   });
 
+  it("takes the kinds of new ones in turn, each kind in the topic's order", () => {
+    const kinds = ['choose', 'choose', 'choose', 'fix', 'order', 'fix'] as const;
+    const mixed = kinds.map((kind, at) => ({ ...exercise(`m${at}`), kind }) as Exercise);
+    expect(topicItems('t', mixed, {}, NOW).map((item) => item.exercise.id)).toEqual([
+      'm0',
+      'm3',
+      'm4',
+      'm1',
+      'm5',
+      'm2',
+    ]);
+  });
+
   it('counts learned ones (scheduler state Review) and those due today', () => {
     expect(topicProgress(topic, cards, endOfDay(NOW))).toEqual({ total: 5, learned: 2, due: 3 });
     expect(topicProgress(topic, cards, NOW)).toEqual({ total: 5, learned: 2, due: 2 });

@@ -57,9 +57,27 @@ export function dueItems(document: ExerciseDocument, cards: Cards, until: number
   return items.sort((a, b) => cards[a.exercise.id].due - cards[b.exercise.id].due);
 }
 
+/** The exercises with their kinds taken in turn (as they first appear), each kind in order. */
+function kindsInTurn(exercises: readonly Exercise[]): Exercise[] {
+  const queues = new Map<string, Exercise[]>();
+  for (const exercise of exercises) {
+    const queue = queues.get(exercise.kind) ?? [];
+    queue.push(exercise);
+    queues.set(exercise.kind, queue);
+  }
+  const turns: Exercise[] = [];
+  while (turns.length < exercises.length) {
+    for (const queue of queues.values()) {
+      const next = queue.shift();
+      if (next) turns.push(next);
+    }
+  }
+  return turns;
+}
+
 /**
- * A topic's session: its due exercises first (soonest first), then new ones in the topic's
- * order, then those coming due soonest, up to `size`.
+ * A topic's session: its due exercises first (soonest first), then new ones, the kinds in turn
+ * (a session mixes them), then those coming due soonest, up to `size`.
  */
 export function topicItems(
   topicId: string,
@@ -71,7 +89,7 @@ export function topicItems(
   const seen = exercises.filter(({ id }) => cards[id] !== undefined);
   const soonest = [...seen].sort((a, b) => cards[a.id].due - cards[b.id].due);
   const due = soonest.filter(({ id }) => cards[id].due <= now);
-  const fresh = exercises.filter(({ id }) => cards[id] === undefined);
+  const fresh = kindsInTurn(exercises.filter(({ id }) => cards[id] === undefined));
   const later = soonest.filter(({ id }) => cards[id].due > now);
   return [...due, ...fresh, ...later].slice(0, size).map((exercise) => ({ topicId, exercise }));
 }

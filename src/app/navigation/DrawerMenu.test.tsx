@@ -34,6 +34,7 @@ async function showMenu(
   const opened: string[] = [];
   const navigation = {
     navigate: (route: string) => opened.push(route),
+    closeDrawer: () => opened.push('(drawer closed)'),
   } as unknown as DrawerContentComponentProps['navigation'];
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -81,7 +82,7 @@ describe('drawer menu', () => {
     await fireEvent.press(screen.getByText('Welcome new@example.com!'));
     await fireEvent.press(screen.getByText('Saved'));
     await fireEvent.press(screen.getByTestId('drawer-review'));
-    expect(opened).toEqual(['Auth', 'Welcome', 'Saved', 'Tab']);
+    expect(opened).toEqual(['Auth', 'Welcome', 'Saved', '(drawer closed)', 'Tab']);
   });
 
   it('says how many exercises are due for review', async () => {

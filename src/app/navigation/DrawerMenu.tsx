@@ -81,9 +81,11 @@ export function DrawerMenu({ navigation, flushAppUsage }: Props) {
       <MenuItem label="Profile" onPress={openProfile} testID="drawer-profile" />
       <MenuItem
         label={reviewLabel}
-        onPress={() =>
-          navigation.navigate('Tab', { screen: 'Learn', params: { screen: 'Review' } })
-        }
+        onPress={() => {
+          // Within the tab shown the drawer's own route stays the same, and would stay open.
+          navigation.closeDrawer();
+          navigation.navigate('Tab', { screen: 'Learn', params: { screen: 'Review' } });
+        }}
         testID="drawer-review"
       />
       <MenuItem

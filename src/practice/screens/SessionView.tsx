@@ -29,7 +29,7 @@ function Exercise({
   const answered = state.phase === 'feedback';
   const chosen = state.response?.kind === 'choose' ? state.response.option : undefined;
   return (
-    <View style={styles.body} testID={`exercise-${exercise.kind}`}>
+    <View style={styles.body} testID={`exercise:${exercise.id}`}>
       <Text face="Semi-Bold" style={styles.count} testID="exercise-count">
         {`${texts.exercise} ${state.index + 1} ${texts.of} ${state.items.length}`}
       </Text>
