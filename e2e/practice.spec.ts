@@ -108,7 +108,9 @@ async function answer(page: Page, right = true): Promise<string> {
       await tap('check');
   }
   await expect(shown(page, 'feedback-outcome')).toHaveText(right ? 'Correct' : 'Not quite');
-  await expect(shown(page, 'feedback-explanation')).toContainText(exercise.explanation.slice(0, 30));
+  await expect(shown(page, 'feedback-explanation')).toContainText(
+    exercise.explanation.slice(0, 30),
+  );
   await tap('next');
   return exercise.kind;
 }
@@ -229,9 +231,9 @@ test.describe('practice and review', () => {
     await other.context.setOffline(false);
     await expect.poll(async () => (await storedReviews(other.page)).ids.length).toBe(4);
     await page.reload();
-    await expect.poll(async () => (await storedReviews(page)).ids).toEqual(
-      (await storedReviews(other.page)).ids,
-    );
+    await expect
+      .poll(async () => (await storedReviews(page)).ids)
+      .toEqual((await storedReviews(other.page)).ids);
     expect((await storedReviews(page)).ids).toHaveLength(4);
     await other.context.close();
   });

@@ -65,7 +65,7 @@ describe('build', () => {
   it('fails the check when the documents were never built', () => {
     const outcome = run({ check: true }, scratch(1), 1);
     assert.equal(outcome.ok, false);
-    assert.equal(outcome.messages.filter((m) => m.includes('is missing')).length, 3);
+    assert.equal(outcome.messages.filter((m) => m.includes('is missing')).length, 4);
   });
 
   it('writes nothing from a bad source and reports every defect', () => {
