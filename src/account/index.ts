@@ -1,4 +1,10 @@
-export { getUserIdToken, guestLogin, hasSignedInAccount, signOutUser } from './authOperations';
+export {
+  getUserIdToken,
+  guestLogin,
+  hasSignedInAccount,
+  signedInAccountUid,
+  signOutUser,
+} from './authOperations';
 export { Login } from './login/Login';
 export { resetToWelcome } from './navigation';
 export {

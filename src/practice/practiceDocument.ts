@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { logger } from '@/lib';
+import { onBackOnline } from '@/ui';
 
 import type { ExerciseDocument, ExerciseTopics } from './types';
 
@@ -45,9 +46,14 @@ export function loadPracticeDocument(): Promise<PracticeDocument> {
       return value;
     },
     (error: unknown) => {
-      logger.error('Loading the exercises failed:', error);
+      // Offline before the web app's exercises were ever fetched: tried again once online.
+      logger.warn('Loading the exercises failed:', error);
       pending = undefined;
       set({ status: 'failed' });
+      const stop = onBackOnline(() => {
+        stop();
+        loadPracticeDocument().catch(() => undefined);
+      });
       throw error;
     },
   );

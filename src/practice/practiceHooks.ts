@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { readPracticeReviews, savePracticeReviews } from '@/account';
+import { readPracticeReviews, savePracticeReviews, signedInAccountUid } from '@/account';
 import { type AppStore, selectPractice, selectUser, useAppSelector, useAppStore } from '@/store';
 import { onBackOnline } from '@/ui';
 
@@ -10,7 +10,11 @@ import { createSyncer, type PracticeRemote } from './practiceSync';
 import { dueItems, endOfDay, type TopicProgress, topicProgress } from './progress';
 import { cardsOf } from './progressLog';
 
-const accountCopy: PracticeRemote = { save: savePracticeReviews, read: readPracticeReviews };
+const accountCopy: PracticeRemote = {
+  signedIn: signedInAccountUid,
+  save: savePracticeReviews,
+  read: readPracticeReviews,
+};
 const syncers = new WeakMap<AppStore, () => Promise<void>>();
 
 /** The store's one syncer with the signed-in account's copy. */

@@ -10,26 +10,28 @@ const START = Date.UTC(2027, 0, 4, 9);
 
 /** The account's copy as the callables keep it: in order of arrival, read in small pages. */
 function fakeAccountCopy(page = 3) {
-  const log: PracticeReview[] = [];
   const copy = {
-    log,
+    log: [] as PracticeReview[],
     offline: false,
     reads: 0,
-    remote: {
-      save: async (reviews) => {
-        if (copy.offline) throw new Error('offline');
-        const known = new Set(log.map((review) => review.id));
-        log.push(...reviews.filter((review) => !known.has(review.id)));
-      },
-      read: async (from) => {
-        if (copy.offline) throw new Error('offline');
-        copy.reads += 1;
-        const reviews = log.slice(from, from + page);
-        return { reviews, next: from + reviews.length, total: log.length };
-      },
-    } satisfies PracticeRemote,
+    /** The account signed in at the service. */
+    signedIn: 'learner' as string | undefined,
   };
-  return copy;
+  const remote: PracticeRemote = {
+    signedIn: async () => copy.signedIn,
+    save: async (reviews) => {
+      if (copy.offline) throw new Error('offline');
+      const known = new Set(copy.log.map((review) => review.id));
+      copy.log.push(...reviews.filter((review) => !known.has(review.id)));
+    },
+    read: async (from) => {
+      if (copy.offline) throw new Error('offline');
+      copy.reads += 1;
+      const reviews = copy.log.slice(from, from + page);
+      return { reviews, next: from + reviews.length, total: copy.log.length };
+    },
+  };
+  return Object.assign(copy, { remote });
 }
 
 async function device(uid = 'learner') {
@@ -94,6 +96,13 @@ describe('syncing practice with the account', () => {
     const copy = fakeAccountCopy();
     const side = await device('guest');
     side.answer('a', true, START);
+    // Held, but not the account signed in at the service: nothing is sent or changed.
+    await syncPractice(side.store, copy.remote);
+    expect(side.store.getState().practice).toMatchObject({
+      owner: 'guest',
+      unsent: [expect.any(String)],
+    });
+    copy.signedIn = 'member';
     side.store.dispatch(updateUser({ uid: 'member' }));
     await syncPractice(side.store, copy.remote);
     expect(side.store.getState().practice).toMatchObject({ owner: 'member', log: [] });
@@ -103,6 +112,7 @@ describe('syncing practice with the account', () => {
     other.answer('b', true, START);
     await syncPractice(other.store, copy.remote);
     const slow: PracticeRemote = {
+      signedIn: copy.remote.signedIn,
       save: copy.remote.save,
       read: async (from) => {
         side.store.dispatch(updateUser({ uid: 'someone-else' }));
@@ -138,20 +148,28 @@ describe('syncing practice with the account', () => {
     const copy = fakeAccountCopy();
     const side = await device();
     let saves = 0;
+    let started!: () => void;
+    let release!: () => void;
+    const saving = new Promise<void>((resolve) => (started = resolve));
+    const held = new Promise<void>((resolve) => (release = resolve));
     const counted: PracticeRemote = {
+      ...copy.remote,
       save: async (reviews) => {
         saves += 1;
+        started();
+        await held;
         await copy.remote.save(reviews);
       },
-      read: copy.remote.read,
     };
     const sync = createSyncer(side.store, counted);
     side.answer('a', true, START);
     const first = sync();
+    await saving;
+    // Answered while the first save is under way: the same run takes it up.
     side.answer('b', true, START + MINUTE);
-    const second = sync();
-    expect(second).toBe(first);
+    expect(sync()).toBe(first);
+    release();
     await first;
-    expect([saves, copy.log.length]).toEqual([2, 2]);
+    expect([saves, copy.log.length, side.store.getState().practice.unsent]).toEqual([2, 2, []]);
   });
 });

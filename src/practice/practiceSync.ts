@@ -13,6 +13,8 @@ import { foldLog, markSent, mergeReviews, rebuildFrom } from './progressLog';
 
 /** The account's copy of the reviews, as the callables give it. */
 export type PracticeRemote = {
+  /** The account signed in at the service, which the calls are made as. */
+  signedIn: () => Promise<string | undefined>;
   save: (reviews: readonly PracticeReview[]) => Promise<void>;
   read: (from: number) => Promise<{ reviews: PracticeReview[]; next: number; total: number }>;
 };
@@ -38,12 +40,14 @@ async function readFrom(remote: PracticeRemote, from: number) {
  * Brings this device and the account's copy together: the reviews the copy lacks go up in
  * batches, those of other devices come down and are merged in, and the log is folded. Each
  * change is made to the slot as it is then (answers go on meanwhile), and nothing is kept once
- * the held account is another than the one the sync began with. A slot of another account
+ * the held account is another than the one the sync began with. Nothing happens unless the
+ * held account is the one signed in at the service. A slot of another account
  * (a guest given up at a log-in) is cleared first. A failed call is raised.
  */
 export async function syncPractice(store: Store, remote: PracticeRemote): Promise<void> {
   const uid = store.dispatch(heldUid());
-  if (!uid) return;
+  // A held record whose session is gone (it is about to be cleared) has no copy to reach.
+  if (!uid || (await remote.signedIn()) !== uid) return;
   const current = (): PracticeState => store.getState().practice;
   const set = (state: PracticeState) => store.dispatch(setPractice(state));
   const still = () => store.dispatch(heldUid()) === uid;
