@@ -1,12 +1,15 @@
 import type { PracticeParamList } from '@/practice';
 
-import type { TopicEntries } from './topicEntries';
-
-/** The Learn stack's routes and what each is opened with; a topic's practice opens on it. */
+/**
+ * The Learn stack's routes and what each is opened with. A topic is named by its catalogue id,
+ * which the page's address carries; its title and questions are read from the catalogue. A
+ * topic's practice, and the review of what is due, open on it too.
+ */
 export type LearnParamList = {
   Topics: undefined;
-  ExampleQuestions: { topic: string; topicId: string; questions?: TopicEntries };
-  Answer: { title: string };
+  ExampleQuestions: { topicId: string };
+  /** `topicId`: the topic whose list the question came from, beneath it in the stack. */
+  Answer: { title: string; topicId?: string };
 } & PracticeParamList;
 
 /** The saved answers' stack, opened from the side menu. */

@@ -1,4 +1,5 @@
 export { checkAnswer, countsAsRight } from './answerCheck';
+export { preloadPractice } from './practiceDocument';
 export { usePracticeSync } from './practiceHooks';
 export type { PracticeParamList } from './routes';
 export { PracticeButton, TopicProgressLine, useReviewLabel } from './screens/PracticeEntry';

@@ -1,6 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
-
-import { logger } from '@/lib';
+import { createLazyDocument, type LazyState, useLazyDocument } from '@/lib';
 import { onBackOnline } from '@/ui';
 
 import type { ExerciseDocument, ExerciseTopics } from './types';
@@ -11,69 +9,39 @@ export type PracticeDocument = {
   readonly topics: ExerciseTopics['topics'];
 };
 
-export type DocumentState =
-  | { readonly status: 'loading' }
-  | { readonly status: 'ready'; readonly value: PracticeDocument }
-  | { readonly status: 'failed' };
-
-// Outside the start-up code: on the web each `import()` is a bundle of its own, fetched when
-// first asked for; on a phone a module of the app's bundle.
-async function importDocument(): Promise<PracticeDocument> {
+/**
+ * Outside the start-up code: on the web each `import()` is a bundle of its own, fetched when
+ * first asked for; on a phone a module of the app's bundle. Built by scripts/catalogue/build.ts.
+ */
+export const practiceDocument = createLazyDocument('exercises', async () => {
   const [exercises, titles] = await Promise.all([
     import('../../assets/catalogue/exercises.json'),
     import('../../assets/catalogue/exerciseTopics.json'),
   ]);
-  return {
+  const document: PracticeDocument = {
     exercises: exercises.default as unknown as ExerciseDocument,
     topics: (titles.default as ExerciseTopics).topics,
   };
+  return document;
+});
+
+export const loadPracticeDocument = () => practiceDocument.load();
+
+// Offline before the web app's exercises were ever fetched: loaded again once online.
+practiceDocument.subscribe(() => {
+  if (practiceDocument.state().status !== 'failed') return;
+  const stop = onBackOnline(() => {
+    stop();
+    loadPracticeDocument().catch(() => undefined); // logged by the document
+  });
+});
+
+/** Starts loading the exercises ahead of the first screen that shows them. */
+export function preloadPractice(): void {
+  loadPracticeDocument().catch(() => undefined); // logged by the document; retried on use
 }
-
-let state: DocumentState = { status: 'loading' };
-let pending: Promise<PracticeDocument> | undefined;
-const listeners = new Set<() => void>();
-const set = (next: DocumentState) => {
-  state = next;
-  for (const listener of [...listeners]) listener();
-};
-
-/** The practice document, loaded on first use and kept; a failed load is tried again. */
-export function loadPracticeDocument(): Promise<PracticeDocument> {
-  if (state.status === 'ready') return Promise.resolve(state.value);
-  pending ??= importDocument().then(
-    (value) => {
-      set({ status: 'ready', value });
-      return value;
-    },
-    (error: unknown) => {
-      // Offline before the web app's exercises were ever fetched: tried again once online.
-      logger.warn('Loading the exercises failed:', error);
-      pending = undefined;
-      set({ status: 'failed' });
-      const stop = onBackOnline(() => {
-        stop();
-        loadPracticeDocument().catch(() => undefined);
-      });
-      throw error;
-    },
-  );
-  return pending;
-}
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-};
 
 /** The practice document for a screen, loading it on first use; `retry` after a failure. */
-export function usePracticeDocument(): DocumentState & { retry: () => void } {
-  const current = useSyncExternalStore(subscribe, () => state);
-  const retry = () => {
-    set({ status: 'loading' });
-    loadPracticeDocument().catch(() => undefined); // logged above
-  };
-  useEffect(() => {
-    if (state.status === 'loading') loadPracticeDocument().catch(() => undefined);
-  }, []);
-  return { ...current, retry };
+export function usePracticeDocument(): LazyState<PracticeDocument> & { retry: () => void } {
+  return useLazyDocument(practiceDocument);
 }
