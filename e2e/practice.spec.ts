@@ -165,7 +165,8 @@ test.describe('practice and review', () => {
     // Past the learning step, after a reload: all ten are due.
     await page.clock.fastForward(11 * MINUTE);
     await page.reload();
-    await getStarted(page);
+    // The address kept the topic's questions.
+    await expect(shown(page, 'screen-ExampleQuestions')).toBeVisible();
     await shown(page, 'header-menu').tap();
     await expect(shown(page, 'drawer-review')).toHaveText('Review (10)');
     await shown(page, 'drawer-review').tap();
@@ -173,6 +174,8 @@ test.describe('practice and review', () => {
     for (let at = 0; at < 10; at += 1) await answer(page);
     await expect(shown(page, 'summary-right')).toHaveText('10');
     await shown(page, 'done').tap();
+    await expect(shown(page, 'screen-ExampleQuestions')).toBeVisible();
+    await shown(page, 'header-back').tap();
 
     await expect(shown(page, `topic-progress-${TOPIC_ID}`)).toHaveText('10 of 15 learned');
     await shown(page, 'header-menu').tap();
