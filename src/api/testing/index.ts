@@ -15,4 +15,11 @@ export {
   streamSteps,
   until,
 } from './services';
+export {
+  END_EVENT,
+  errorEvent,
+  message,
+  ScriptedExchange,
+  scriptedService,
+} from './scripted';
 export { WIRE, WIRE_EVENTS } from './wire';
