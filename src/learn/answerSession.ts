@@ -16,6 +16,7 @@ import {
   type AnswerEvent,
   type AnswerState,
   type AnswerView,
+  type Facts,
   initialState,
   type PendingAsk,
   step,
@@ -201,6 +202,13 @@ function deviceEffects(
   } satisfies Partial<Performer>;
 }
 
+/** What a step reads of the world: the session's sound as it is now, and the shared gate. */
+const factsOf = (sound: Sound | null, gate: Mutex): Facts => ({
+  loaded: !!sound?.isLoaded(),
+  playing: !!sound?.isPlaying(),
+  gate: { id: gate.id, mutex: gate.mutex },
+});
+
 /**
  * The Answer screen's state and steps, without React: the screen subscribes and renders. Each
  * event goes through `step` (answerSteps.ts), and the effects it names are run here in order;
@@ -226,13 +234,7 @@ export function createAnswerSession(deps: AnswerDeps) {
     draining = true;
     try {
       for (let next = queue.shift(); next; next = queue.shift()) {
-        const { sound } = state;
-        const facts = {
-          loaded: !!sound?.isLoaded(),
-          playing: !!sound?.isPlaying(),
-          gate: { id: deps.gate.id, mutex: deps.gate.mutex },
-        };
-        const [after, effects] = step(state, next, facts);
+        const [after, effects] = step(state, next, factsOf(state.sound, deps.gate));
         state = after;
         for (const effect of effects) perform(effect);
       }
