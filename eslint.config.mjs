@@ -11,8 +11,8 @@ import tseslint from 'typescript-eslint';
 // Rooms: one folder per subsystem under src/. A room imports another only through its index
 // ("@/ui"), and only in this direction: lib is the leaf; ui and store build on lib; api on ui;
 // the features on ui, api, store and lib, with account below chat and learn below chat (Learn
-// shows chat-formatted text; every answer request carries the account's identity token); app
-// composes them all.
+// shows chat-formatted text; every answer request carries the account's identity token);
+// practice (exercises, their answer check) on store, ui and lib; app composes them all.
 const MAY_IMPORT = {
   lib: [],
   store: ['lib'],
@@ -22,7 +22,8 @@ const MAY_IMPORT = {
   chat: ['account', 'api', 'store', 'ui', 'lib'],
   correction: ['account', 'api', 'store', 'ui', 'lib'],
   learn: ['chat', 'account', 'api', 'store', 'ui', 'lib'],
-  app: ['learn', 'chat', 'correction', 'account', 'api', 'store', 'ui', 'lib'],
+  practice: ['store', 'ui', 'lib'],
+  app: ['learn', 'chat', 'correction', 'practice', 'account', 'api', 'store', 'ui', 'lib'],
 };
 const ROOMS = Object.keys(MAY_IMPORT);
 
@@ -118,6 +119,7 @@ export default tseslint.config(
       '.tmp/**',
       'functions/lib/**',
       'functions/node_modules/**',
+      'server/dist/**',
       'android/**',
       'ios/**',
     ],

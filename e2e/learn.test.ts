@@ -11,6 +11,8 @@ const APP = suite.app;
 const NETWORK_TOAST =
   'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
 const TOPIC = 'The Many Jobs of "được": Can, Get, Allowed and Okay';
+/** The catalogue's first topic, which a search for "được" hides. */
+const FIRST_TOPIC = 'Word Order: Subject, Verb, Object, and Where Time, Place and Adverbs Go';
 
 type MediaState = { src: string; currentTime: number; paused: boolean; ended: boolean };
 
@@ -60,20 +62,17 @@ describe('learning with a topic, its questions and a streamed answer', () => {
 
   test('the grid narrows to a search typed with or without marks, and comes back', async () => {
     const search = visible(page, 'search-field');
-    await page.getByText('Basic Word Order: Subject, Verb, Object in Vietnamese').waitFor();
+    await page.getByText(FIRST_TOPIC).waitFor();
     for (const text of ['được', 'duoc', 'DUOC']) {
       await search.fill(text);
       await page.getByText(TOPIC).waitFor();
-      assert.equal(
-        await page.getByText('Basic Word Order: Subject, Verb, Object in Vietnamese').count(),
-        0,
-      );
+      assert.equal(await page.getByText(FIRST_TOPIC).count(), 0);
     }
     await search.fill('zzzz no such topic');
     await page.getByText('No matching results found.').waitFor();
     assert.equal(await visible(page, 'scroll-button').count(), 0);
     await search.fill('');
-    await page.getByText('Basic Word Order: Subject, Verb, Object in Vietnamese').waitFor();
+    await page.getByText(FIRST_TOPIC).waitFor();
     assert.equal(await page.getByLabel('Search by voice').count(), 1);
     assert.equal(await page.getByRole('button', { name: 'Next row' }).count(), 1);
   });

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs whatever a fresh machine lacks: npm packages (root and functions) and the Debian
+# Installs whatever a fresh machine lacks: npm packages (root, functions, server) and the Debian
 # packages the tests and the answer service use. Safe to run again: it skips what is there.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -19,6 +19,8 @@ npm_install() { # dir
 
 npm_install .
 [ -f functions/package-lock.json ] && npm_install functions
+# The answer service is a package of its own; the root's scripts and tests run it from source.
+npm_install server
 
 missing=()
 command -v chromium >/dev/null 2>&1 || missing+=(chromium)

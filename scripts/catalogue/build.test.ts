@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import { stringify } from 'yaml';
 
 import { type Paths, run } from './build';
-import { catalogue } from './fixtures';
+import { catalogue, exercises } from './fixtures';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -24,7 +24,9 @@ function scratch(count: number): Paths {
 }
 
 const outputs = (paths: Paths) =>
-  ['catalogue.json', 'reference.json'].filter((f) => fs.existsSync(path.join(paths.outDir, f)));
+  ['catalogue.json', 'reference.json', 'exercises.json'].filter((f) =>
+    fs.existsSync(path.join(paths.outDir, f)),
+  );
 
 describe('build', () => {
   it('writes both documents, after which the check passes', () => {
@@ -41,10 +43,9 @@ describe('build', () => {
       fs.readFileSync(path.join(paths.outDir, 'reference.json'), 'utf8'),
     ) as { topics: unknown[] };
     assert.equal(reference.topics.length, 3);
-    assert.deepEqual(run({ check: true }, paths, 3), {
-      ok: true,
-      messages: ['catalogue documents are up to date.'],
-    });
+    assert.deepEqual(run({ check: true }, paths, 3).messages, [
+      'catalogue documents are up to date.',
+    ]);
   });
 
   it('fails the check when a source changed after the documents were built', () => {
@@ -64,7 +65,7 @@ describe('build', () => {
   it('fails the check when the documents were never built', () => {
     const outcome = run({ check: true }, scratch(1), 1);
     assert.equal(outcome.ok, false);
-    assert.equal(outcome.messages.filter((m) => m.includes('is missing')).length, 2);
+    assert.equal(outcome.messages.filter((m) => m.includes('is missing')).length, 3);
   });
 
   it('writes nothing from a bad source and reports every defect', () => {
@@ -80,6 +81,51 @@ describe('build', () => {
       '004-extra.yml: file: is not a .yaml topic file',
     ]);
     assert.match(outcome.messages.at(-1) ?? '', /^2 defect\(s\) in .*; nothing was written\.$/);
+  });
+});
+
+describe('exercises', () => {
+  /** A scratch catalogue of two topics, the second with four exercises. */
+  function withExercises(count: number): Paths {
+    const paths = scratch(2);
+    const [, second] = catalogue(2);
+    const { file, ...fields } = { ...second, exercises: exercises(2, count) };
+    fs.writeFileSync(path.join(paths.topicsDir, file), stringify(fields));
+    return paths;
+  }
+
+  it('writes them by topic id, for the topics that have any, fields in a fixed order', () => {
+    const paths = withExercises(4);
+    const outcome = run({ check: false }, paths, 2, false);
+    assert.equal(outcome.ok, true, outcome.messages.join('\n'));
+    const written = JSON.parse(
+      fs.readFileSync(path.join(paths.outDir, 'exercises.json'), 'utf8'),
+    ) as Record<string, Record<string, unknown>[]>;
+    assert.deepEqual(Object.keys(written), ['29009']);
+    assert.deepEqual(
+      written['29009'].map((e) => Object.keys(e).join(' ')),
+      [
+        'id kind prompt translation options answers explanation',
+        'id kind prompt answers explanation',
+        'id kind prompt wrong right answers explanation',
+        'id kind prompt words answers explanation',
+      ],
+    );
+    assert.deepEqual(written['29009'][2].right, ['']);
+  });
+
+  it('warns of topics short of exercises, until they are complete', () => {
+    const paths = withExercises(4);
+    const warned = run({ check: false }, paths, 2, false);
+    assert.equal(warned.ok, true);
+    assert.deepEqual(warned.warnings, [
+      'warning: 002-topic-2.yaml: exercises: has 4 exercises of 4 kinds, needs at least 12 of 3 kinds',
+      'warning: 1 topic(s) have no exercises yet (001); each needs at least 12 of 3 kinds once EXERCISES_COMPLETE is set',
+    ]);
+    const refused = run({ check: true }, paths, 2, true);
+    assert.equal(refused.ok, false);
+    assert.deepEqual(refused.warnings, []);
+    assert.equal(refused.messages.filter((m) => m.includes('exercises: has')).length, 2);
   });
 });
 

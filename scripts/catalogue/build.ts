@@ -1,6 +1,7 @@
 /**
- * Builds assets/catalogue/catalogue.json (the app's topic catalogue) and reference.json (the
- * answer service's offline notes) from assets/catalogue/topics/*.yaml.
+ * Builds assets/catalogue/catalogue.json (the app's topic catalogue), reference.json (the
+ * answer service's offline notes) and exercises.json (the practice exercises) from
+ * assets/catalogue/topics/*.yaml.
  *
  *   npx tsx scripts/catalogue/build.ts           validate, then write both documents
  *   npx tsx scripts/catalogue/build.ts --check   validate, then fail if the committed documents
@@ -9,8 +10,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildCatalogue, buildReference, serialize } from './document';
-import { type Defect, formatDefect, parseTopic, type TopicSource, validate } from './source';
+import { buildCatalogue, buildExercises, buildReference, serialize } from './document';
+import { EXERCISE_MINIMUM, EXERCISES_COMPLETE } from './exercises';
+import {
+  type Defect,
+  exerciseShortfalls,
+  formatDefect,
+  parseTopic,
+  ranges,
+  RETIRED_IDS,
+  type TopicSource,
+  validate,
+} from './source';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -29,6 +40,8 @@ export const DEFAULT_PATHS: Paths = {
 export interface Outcome {
   ok: boolean;
   messages: string[];
+  /** What does not stop the build yet: topics still short of their exercises. */
+  warnings: string[];
 }
 
 /** Reads every topic file in file-name order, which is the catalogue order. */
@@ -55,29 +68,56 @@ export function readSource(topicsDir: string): { topics: TopicSource[]; defects:
 export function buildDocuments(
   topicsDir: string,
   expectedCount: number | undefined,
-): { documents?: Record<string, string>; defects: Defect[] } {
+  exercisesComplete = EXERCISES_COMPLETE,
+): { documents?: Record<string, string>; defects: Defect[]; warnings: string[] } {
   const { topics, defects } = readSource(topicsDir);
-  defects.push(...validate(topics, expectedCount));
-  if (defects.length > 0) return { defects };
+  defects.push(...validate(topics, expectedCount, RETIRED_IDS, { exercisesComplete }));
+  const warnings = exercisesComplete ? [] : shortfallWarnings(topics);
+  if (defects.length > 0) return { defects, warnings };
   return {
     defects,
+    warnings,
     documents: {
       'catalogue.json': serialize(buildCatalogue(topics)),
       'reference.json': serialize(buildReference(topics)),
+      'exercises.json': serialize(buildExercises(topics)),
     },
   };
+}
+
+/** Topics short of their exercises, those with none named together to keep the list short. */
+function shortfallWarnings(topics: readonly TopicSource[]): string[] {
+  const short = exerciseShortfalls(topics);
+  const none = short.filter(({ topic }) => topic.exercises.length === 0);
+  const some = short.filter(({ topic }) => topic.exercises.length > 0);
+  const { exercises, kinds } = EXERCISE_MINIMUM;
+  return [
+    ...some.map(({ topic, message }) => `warning: ${topic.file}: exercises: ${message}`),
+    ...(none.length === 0
+      ? []
+      : [
+          `warning: ${none.length} topic(s) have no exercises yet (${ranges(none.map(({ topic }) => Number.parseInt(topic.file, 10)))}); ` +
+            `each needs at least ${exercises} of ${kinds} kinds once EXERCISES_COMPLETE is set`,
+        ]),
+  ];
 }
 
 export function run(
   { check }: { check: boolean },
   paths: Paths = DEFAULT_PATHS,
   expectedCount: number | undefined = TOPIC_COUNT,
+  exercisesComplete = EXERCISES_COMPLETE,
 ): Outcome {
   const rel = (file: string) => path.relative(process.cwd(), file) || file;
-  const { documents, defects } = buildDocuments(paths.topicsDir, expectedCount);
+  const { documents, defects, warnings } = buildDocuments(
+    paths.topicsDir,
+    expectedCount,
+    exercisesComplete,
+  );
   if (!documents) {
     return {
       ok: false,
+      warnings,
       messages: [
         ...defects.map(formatDefect),
         `${defects.length} defect(s) in ${rel(paths.topicsDir)}; nothing was written.`,
@@ -103,7 +143,7 @@ export function run(
     }
   }
   if (check && ok) messages.push('catalogue documents are up to date.');
-  return { ok, messages };
+  return { ok, messages, warnings };
 }
 
 if (require.main === module) {
@@ -114,6 +154,7 @@ if (require.main === module) {
     process.exit(2);
   }
   const outcome = run({ check: args.includes('--check') });
+  for (const warning of outcome.warnings) console.warn(warning);
   for (const message of outcome.messages) (outcome.ok ? console.log : console.error)(message);
   process.exitCode = outcome.ok ? 0 : 1;
 }

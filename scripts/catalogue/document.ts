@@ -1,4 +1,6 @@
 import type { Catalogue, ExampleQuestion, Topic } from '../../src/learn/catalogue';
+import type { Exercise, ExerciseDocument } from '../../src/practice';
+import type { ExerciseSource } from './exercises';
 import type { TopicSource } from './source';
 import {
   CATEGORY_ID,
@@ -51,6 +53,44 @@ export function buildReference(sources: readonly TopicSource[]): Reference {
   return {
     topics: sources.map((s) => ({ id: s.id, title: s.title.trim(), note: s.note.trim() })),
   };
+}
+
+/** One checked exercise as the app reads it; the key order is the order it is written in. */
+export function buildExercise(source: ExerciseSource): Exercise {
+  const text = (value: string) => value.trim();
+  const texts = (values: readonly string[] | undefined) => (values ?? []).map(text);
+  const head = <K extends Exercise['kind']>(kind: K) => ({
+    id: text(source.id),
+    kind,
+    prompt: text(source.prompt),
+    ...(source.translation === undefined ? {} : { translation: text(source.translation) }),
+  });
+  const tail = { answers: texts(source.answers), explanation: text(source.explanation) };
+  switch (source.kind) {
+    case 'choose':
+      return { ...head('choose'), options: texts(source.options), ...tail };
+    case 'fix':
+      return {
+        ...head('fix'),
+        wrong: text(source.wrong ?? ''),
+        right: texts(source.right),
+        ...(source.options === undefined ? {} : { options: texts(source.options) }),
+        ...tail,
+      };
+    case 'order':
+      return { ...head('order'), words: texts(source.words), ...tail };
+    default:
+      return { ...head('type'), ...tail };
+  }
+}
+
+/** The exercises of every topic that has any, by the topic's id, in catalogue order. */
+export function buildExercises(sources: readonly TopicSource[]): ExerciseDocument {
+  return Object.fromEntries(
+    sources
+      .filter((s) => s.exercises.length > 0)
+      .map((s) => [s.id, s.exercises.map(buildExercise)]),
+  );
 }
 
 /** Fixed layout, so that the freshness check can compare bytes. */

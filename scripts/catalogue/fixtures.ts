@@ -1,3 +1,4 @@
+import type { ExerciseSource } from './exercises';
 import type { TopicSource } from './source';
 
 /** A note that passes every check: three example sentences and about 170 words. */
@@ -31,10 +32,62 @@ export function topic(n: number, changes: Partial<TopicSource> = {}): TopicSourc
     title: `Completed Actions with "đã", Part ${n}`,
     questions: questions(n),
     note: GOOD_NOTE,
+    exercises: [],
     ...changes,
   };
 }
 
 export function catalogue(count: number): TopicSource[] {
   return Array.from({ length: count }, (_, i) => topic(i + 1));
+}
+
+/**
+ * Good exercises for the topic numbered `n`, the four kinds in turn; `count` of them, each
+ * prompt told apart by the topic and the exercise's number.
+ */
+export function exercises(n: number, count = 4): ExerciseSource[] {
+  return Array.from({ length: count }, (_, i): ExerciseSource => {
+    const id = `topic-${n}-${i + 1}`;
+    const tag = `(${n}.${i + 1})`;
+    const explanation = 'Là links a subject to a noun, not to an adjective.';
+    switch (i % 4) {
+      case 0:
+        return {
+          id,
+          kind: 'choose',
+          prompt: `${tag} Tôi ___ sinh viên.`,
+          translation: 'I am a student.',
+          options: ['là', 'thì', 'có'],
+          answers: ['là'],
+          explanation,
+        };
+      case 1:
+        return {
+          id,
+          kind: 'type',
+          prompt: `${tag} I am a student.`,
+          answers: ['Tôi là sinh viên.'],
+          explanation,
+        };
+      case 2:
+        return {
+          id,
+          kind: 'fix',
+          prompt: `${tag} Cô ấy là đẹp.`,
+          wrong: 'là',
+          right: [''],
+          answers: [`${tag} Cô ấy đẹp.`],
+          explanation,
+        };
+      default:
+        return {
+          id,
+          kind: 'order',
+          prompt: `${tag} I have already read this book.`,
+          words: ['rồi', 'quyển sách', 'tôi', 'này', 'đọc'],
+          answers: ['Tôi đọc quyển sách này rồi.', 'Quyển sách này tôi đọc rồi.'],
+          explanation,
+        };
+    }
+  });
 }

@@ -12,8 +12,12 @@ import {
   validate,
 } from './source';
 
-const messages = (topics: TopicSource[], expectedCount?: number) =>
-  validate(topics, expectedCount).map(formatDefect);
+/** Unless a test says otherwise, no id is retired. */
+const messages = (
+  topics: TopicSource[],
+  expectedCount?: number,
+  retired: ReadonlyMap<string, string> = new Map(),
+) => validate(topics, expectedCount, retired).map(formatDefect);
 
 /** The questions of topic `n` (the second unless told) with one of them replaced. */
 const withQuestion = (index: number, text: string, n = 2) => {
@@ -48,8 +52,8 @@ describe('validate', () => {
       name: 'duplicate id',
       second: { id: '29008' },
       expected: [
-        `${T2}: id: "29008" breaks the sequence: after "29008" (001-topic-1.yaml) comes "29009"`,
         `${T2}: id: "29008" is also the id of 001-topic-1.yaml`,
+        'catalogue: ids: id 29009 is neither in use nor retired: ids are handed out in turn, and a new topic takes the next free id, "29011"',
       ],
     },
     {
@@ -175,12 +179,20 @@ describe('validate', () => {
       expected: [`${T2}: id: "topic-2" is not a numeric text`],
     },
     {
-      name: 'an id out of sequence',
+      name: 'an id that skips one',
       second: { id: '29010' },
       expected: [
-        `${T2}: id: "29010" breaks the sequence: after "29008" (001-topic-1.yaml) comes "29009"`,
         // The third topic keeps its own id, which the second now also uses.
         '003-topic-3.yaml ("Completed Actions with "đã", Part 3"): id: "29010" is also the id of 002-topic-2.yaml',
+        'catalogue: ids: id 29009 is neither in use nor retired: ids are handed out in turn, and a new topic takes the next free id, "29011"',
+      ],
+    },
+    {
+      name: 'an id below the first',
+      second: { id: '29000' },
+      expected: [
+        `${T2}: id: "29000" is below the first id "29008"`,
+        'catalogue: ids: id 29009 is neither in use nor retired: ids are handed out in turn, and a new topic takes the next free id, "29011"',
       ],
     },
   ];
@@ -211,15 +223,41 @@ describe('validate', () => {
   it('needs the first id to be 29008', () => {
     const topics = catalogue(2).map((t, i) => ({ ...t, id: String(29009 + i) }));
     assert.deepEqual(messages(topics), [
-      '001-topic-1.yaml ("Completed Actions with "đã", Part 1"): id: "29009" breaks the sequence: the first id is "29008"',
+      '001-topic-1.yaml ("Completed Actions with "đã", Part 1"): id: "29009" cannot open the catalogue: the first topic\'s id is "29008"',
     ]);
   });
 
   it('reports a gap in the ids once', () => {
     const topics = catalogue(4).map((t, i) => (i < 2 ? t : { ...t, id: String(29010 + i) }));
     assert.deepEqual(messages(topics), [
-      '003-topic-3.yaml ("Completed Actions with "đã", Part 3"): id: "29012" breaks the sequence: after "29009" (002-topic-2.yaml) comes "29010"',
+      'catalogue: ids: ids 29010-29011 are neither in use nor retired: ids are handed out in turn, and a new topic takes the next free id, "29014"',
     ]);
+  });
+
+  describe('with retired ids', () => {
+    const retired = new Map([
+      ['29009', 'merged into 29008'],
+      ['29012', 'merged into 29010'],
+    ]);
+    const withIds = (...ids: string[]) =>
+      catalogue(ids.length).map((t, i) => ({ ...t, id: ids[i] }));
+
+    it('accepts new ids anywhere in the catalogue order, past the retired ones', () => {
+      // The new topic (29013) stands before two older ones.
+      assert.deepEqual(messages(withIds('29008', '29013', '29010', '29011'), 4, retired), []);
+    });
+
+    it('refuses a retired id, and names the next free one', () => {
+      assert.deepEqual(messages(withIds('29008', '29009', '29010', '29011'), 4, retired), [
+        '002-topic-2.yaml ("Completed Actions with "đã", Part 2"): id: "29009" is retired (merged into 29008); a new topic takes the next free id, "29013"',
+      ]);
+    });
+
+    it('still reports an id skipped between them', () => {
+      assert.deepEqual(messages(withIds('29008', '29010', '29013'), 3, retired), [
+        'catalogue: ids: id 29011 is neither in use nor retired: ids are handed out in turn, and a new topic takes the next free id, "29014"',
+      ]);
+    });
   });
 
   it('names the files missing from an incomplete catalogue', () => {
@@ -321,6 +359,7 @@ describe('parseTopic', () => {
       title: 'Completed Actions with "đã" and "rồi"',
       questions: questions(1),
       note: `${GOOD_NOTE}\n`,
+      exercises: [],
     });
   });
 

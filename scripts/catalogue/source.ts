@@ -1,5 +1,16 @@
 import { parse } from 'yaml';
 
+import {
+  checkExercise,
+  EXERCISE_MINIMUM,
+  exerciseLabel,
+  EXERCISES_COMPLETE,
+  type ExerciseSource,
+  inlineSentenceLists,
+  parseExercises,
+  sameExerciseKey,
+} from './exercises';
+
 /** One topic as written in assets/catalogue/topics/NNN-slug.yaml. */
 export interface TopicSource {
   file: string;
@@ -7,6 +18,7 @@ export interface TopicSource {
   title: string;
   questions: string[];
   note: string;
+  exercises: ExerciseSource[];
 }
 
 export interface Defect {
@@ -23,7 +35,7 @@ export const TITLE_LENGTH = { min: 25, max: 80 };
 export const NOTE_WORDS = { min: 150, max: 300 };
 export const NOTE_EXAMPLES = 3;
 
-const FIELDS = ['id', 'title', 'questions', 'note'] as const;
+const FIELDS = ['id', 'title', 'questions', 'note', 'exercises'] as const;
 
 export function formatDefect(d: Defect): string {
   const where = d.title === undefined ? d.file : `${d.file} ("${d.title}")`;
@@ -41,7 +53,7 @@ function excerpt(text: string): string {
  * every other defect of the file.
  */
 export function parseTopic(file: string, text: string): { topic: TopicSource; defects: Defect[] } {
-  const topic: TopicSource = { file, id: '', title: '', questions: [], note: '' };
+  const topic: TopicSource = { file, id: '', title: '', questions: [], note: '', exercises: [] };
   const defects: Defect[] = [];
   const defect = (field: string, message: string) => defects.push({ file, field, message });
 
@@ -84,6 +96,13 @@ export function parseTopic(file: string, text: string): { topic: TopicSource; de
     });
   } else if (questions !== undefined && questions !== null) {
     defect('questions', 'must be a list');
+  }
+  topic.exercises = parseExercises(record.exercises, defect);
+  for (const { position, id, field } of inlineSentenceLists(text)) {
+    defect(
+      exerciseLabel({ id }, position),
+      `${field} holding sentences must be a block list, one "- " a line ([a, b] splits at every comma)`,
+    );
   }
   return { topic, defects };
 }
@@ -240,9 +259,8 @@ function checkTopic(
   }
 }
 
-function ranges(numbers: number[]): string {
+export function ranges(numbers: number[], pad = (n: number) => String(n).padStart(3, '0')): string {
   const parts: string[] = [];
-  const pad = (n: number) => String(n).padStart(3, '0');
   for (let i = 0; i < numbers.length; i++) {
     const start = numbers[i];
     while (i + 1 < numbers.length && numbers[i + 1] === numbers[i] + 1) i++;
@@ -252,53 +270,116 @@ function ranges(numbers: number[]): string {
 }
 
 /**
+ * The ids of topics taken out of the catalogue, with what became of each. Saved answers and
+ * practice progress are keyed by topic id, so an id is never given to another subject: a topic
+ * that keeps its subject keeps its id, and a new subject takes the next free id.
+ */
+export const RETIRED_IDS: ReadonlyMap<string, string> = new Map([
+  ['29052', 'where question words go: merged into 29050, where, when and why'],
+  ['29104', 'emphatic "là" and "mà": merged into 29085, conditions and "whenever"'],
+  ['29105', 'where adverbs and time phrases go: merged into 29008, word order'],
+]);
+
+/**
+ * The id rules: ids are numeric and unique; the first topic's is FIRST_ID; ids are handed out in
+ * turn from FIRST_ID, so every id up to the highest is either in use or retired; and a retired
+ * id is never used again. Catalogue order is free: a new topic may stand anywhere.
+ * Returns each topic's id defects and those of the catalogue as a whole.
+ */
+function checkIds(
+  topics: readonly TopicSource[],
+  retired: ReadonlyMap<string, string>,
+): { byTopic: Map<TopicSource, string[]>; catalogue: string[] } {
+  const byTopic = new Map<TopicSource, string[]>();
+  const report = (topic: TopicSource, message: string) =>
+    byTopic.set(topic, [...(byTopic.get(topic) ?? []), message]);
+  const numbers = topics.filter((t) => /^\d+$/.test(t.id)).map((t) => Number(t.id));
+  const next = `"${Math.max(FIRST_ID - 1, ...numbers, ...[...retired.keys()].map(Number)) + 1}"`;
+  const owners = new Map<string, string>();
+
+  topics.forEach((topic, position) => {
+    if (topic.id === '') return;
+    if (!/^\d+$/.test(topic.id)) {
+      report(topic, `"${topic.id}" is not a numeric text`);
+      return;
+    }
+    if (position === 0 && Number(topic.id) !== FIRST_ID) {
+      report(
+        topic,
+        `"${topic.id}" cannot open the catalogue: the first topic's id is "${FIRST_ID}"`,
+      );
+    } else if (Number(topic.id) < FIRST_ID) {
+      report(topic, `"${topic.id}" is below the first id "${FIRST_ID}"`);
+    }
+    const was = retired.get(topic.id);
+    if (was !== undefined) {
+      report(
+        topic,
+        `"${topic.id}" is retired (${was}); a new topic takes the next free id, ${next}`,
+      );
+    }
+    const other = owners.get(topic.id);
+    if (other) report(topic, `"${topic.id}" is also the id of ${other}`);
+    else owners.set(topic.id, topic.file);
+  });
+
+  // A topic without a readable id is reported already; the id it lacks would show up as a gap.
+  const used = new Set(numbers.filter((n) => n >= FIRST_ID));
+  const unused: number[] = [];
+  const complete = numbers.length === topics.length;
+  for (let n = Math.min(...used); complete && n < Math.max(...used); n++) {
+    if (!used.has(n) && !retired.has(String(n))) unused.push(n);
+  }
+  const catalogue =
+    unused.length === 0
+      ? []
+      : [
+          `${unused.length === 1 ? 'id' : 'ids'} ${ranges(unused, String)} ` +
+            `${unused.length === 1 ? 'is' : 'are'} neither in use nor retired: ids are handed ` +
+            `out in turn, and a new topic takes the next free id, ${next}`,
+        ];
+  return { byTopic, catalogue };
+}
+
+/**
  * Every defect of the catalogue, topics in catalogue (file-name) order. A question may appear
  * once in the whole catalogue, not once per topic: the answer service finds a topic by the question
  * it is asked. `expectedCount`, when given, is the number of topics the catalogue must hold.
  */
-export function validate(topics: readonly TopicSource[], expectedCount?: number): Defect[] {
+export function validate(
+  topics: readonly TopicSource[],
+  expectedCount?: number,
+  retired: ReadonlyMap<string, string> = RETIRED_IDS,
+  { exercisesComplete = EXERCISES_COMPLETE } = {},
+): Defect[] {
   const defects: Defect[] = [];
-  const ids = new Map<string, string>();
   const titles = new Map<string, string>();
   const questions: SeenQuestions = new Map();
-  let previous: TopicSource | undefined;
+  const exercises: SeenExercises = { ids: new Map(), same: new Map() };
+  const ids = checkIds(topics, retired);
 
-  topics.forEach((topic, position) => {
+  for (const topic of topics) {
     const title = topic.title.trim() === '' ? undefined : topic.title.trim();
     const report = (field: string, message: string) =>
       defects.push({ file: topic.file, title, field, message });
-
     checkTopic(topic, questions, report);
-
-    if (topic.id !== '') {
-      if (!/^\d+$/.test(topic.id)) {
-        report('id', `"${topic.id}" is not a numeric text`);
-      } else {
-        // One missing file or one wrong id is reported once, not for every topic after it.
-        const inPlace = Number(topic.id) === FIRST_ID + position;
-        const follows = previous !== undefined && Number(topic.id) === Number(previous.id) + 1;
-        if (!inPlace && !follows) {
-          report(
-            'id',
-            previous === undefined
-              ? `"${topic.id}" breaks the sequence: the first id is "${FIRST_ID + position}"`
-              : `"${topic.id}" breaks the sequence: after "${previous.id}" (${previous.file}) comes "${Number(previous.id) + 1}"`,
-          );
-        }
-      }
-      const other = ids.get(topic.id);
-      if (other) report('id', `"${topic.id}" is also the id of ${other}`);
-      else ids.set(topic.id, topic.file);
-    }
+    checkExercises(topic, exercises, report);
+    for (const message of ids.byTopic.get(topic) ?? []) report('id', message);
     if (title !== undefined) {
       const key = sameTextKey(title);
       const other = titles.get(key);
       if (other) report('title', `is also the title of ${other}`);
       else titles.set(key, topic.file);
     }
-    previous = /^\d+$/.test(topic.id) ? topic : undefined;
-  });
+  }
+  for (const message of ids.catalogue) defects.push({ file: 'catalogue', field: 'ids', message });
 
+  if (exercisesComplete) {
+    for (const { topic, message } of exerciseShortfalls(topics)) {
+      const title = topic.title.trim() === '' ? undefined : topic.title.trim();
+      defects.push({ file: topic.file, title, field: 'exercises', message });
+    }
+  }
   if (expectedCount !== undefined && topics.length !== expectedCount) {
     const present = new Set(topics.map((t) => Number.parseInt(t.file, 10)));
     const missing: number[] = [];
@@ -312,4 +393,66 @@ export function validate(topics: readonly TopicSource[], expectedCount?: number)
     });
   }
   return defects;
+}
+
+/** Where each exercise id and each exercise (by prompt and answers) was first seen. */
+interface SeenExercises {
+  ids: Map<string, string>;
+  same: Map<string, { file: string; label: string }>;
+}
+
+/** The slug of "002-topic-comment.yaml": "topic-comment", the prefix of its exercise ids. */
+export const topicSlug = (file: string) => file.replace(/^\d+-/, '').replace(/\.yaml$/, '');
+
+function checkExercises(
+  topic: TopicSource,
+  seen: SeenExercises,
+  report: (field: string, message: string) => void,
+) {
+  topic.exercises.forEach((exercise, position) => {
+    const label = exerciseLabel(exercise, position);
+    checkExercise(
+      exercise,
+      topicSlug(topic.file),
+      (message) => report(label, message),
+      (text, what) =>
+        checkText(text, what, (field, message) => report(label, `${field} ${message}`)),
+    );
+    const id = exercise.id.trim();
+    if (id !== '') {
+      const other = seen.ids.get(id);
+      if (other !== undefined)
+        report(
+          label,
+          `id is also used ${other === topic.file ? 'earlier in this topic' : `in ${other}`}`,
+        );
+      else seen.ids.set(id, topic.file);
+    }
+    const key = sameExerciseKey(exercise);
+    const first = seen.same.get(key);
+    if (first === undefined) seen.same.set(key, { file: topic.file, label });
+    else
+      report(
+        label,
+        `repeats ${first.label}${first.file === topic.file ? '' : ` of ${first.file}`} (same prompt and answers)`,
+      );
+  });
+}
+
+/** The topics short of the exercises every topic needs, each with what it lacks. */
+export function exerciseShortfalls(
+  topics: readonly TopicSource[],
+): { topic: TopicSource; message: string }[] {
+  const { exercises: needed, kinds: kindsNeeded } = EXERCISE_MINIMUM;
+  return topics.flatMap((topic) => {
+    const count = topic.exercises.length;
+    const kinds = new Set(topic.exercises.map((e) => e.kind)).size;
+    if (count >= needed && kinds >= kindsNeeded) return [];
+    return [
+      {
+        topic,
+        message: `has ${count} exercises of ${kinds} kinds, needs at least ${needed} of ${kindsNeeded} kinds`,
+      },
+    ];
+  });
 }

@@ -16,6 +16,7 @@ import cors from './plugins/cors';
 import errors from './plugins/errors';
 import { RequestsInFlight } from './requests';
 import { type Settings } from './settings';
+import { redisAudioStore } from './sharedAudio';
 import { createSpeech, type Speech } from './speech';
 
 export type ServiceOptions = {
@@ -92,12 +93,17 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     (settings.model
       ? createUpstreamGenerator(settings.model, log)
       : createOfflineGenerator(references));
-  const cache = new AudioCache(settings.audioDir, settings.audioCacheBytes, log);
+  const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, log) : null;
+  const cache = new AudioCache(
+    settings.audioDir,
+    settings.audioCacheBytes,
+    log,
+    redis && redisAudioStore(redis, settings.sharedAudio, log),
+  );
   const speech =
     options.speech ??
     createSpeech(settings.speech, cache, new Slots(settings.limits.maxRenders), log);
   const flights = new RequestsInFlight(settings.requestTimeoutMs);
-  const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, log) : null;
 
   // Runs before the connections are closed: open streams end now with a notice.
   app.addHook('preClose', () => flights.stopAll(SHUTDOWN_GRACE_MS));

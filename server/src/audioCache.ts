@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
@@ -13,6 +14,14 @@ type Log = { warn(details: object, message: string): void };
 
 type Entry = { size: number; used: number };
 
+/** A second level that every instance reaches (Redis): what one renders, the others serve. */
+export type SharedAudioStore = {
+  /** The file's bytes, or null when the store lacks it or cannot be reached. */
+  get(name: string): Promise<Buffer | null>;
+  /** Keeps a copy of the file; failures are the store's to log, never thrown. */
+  put(name: string, file: string): Promise<void>;
+};
+
 /**
  * The folder of rendered MP3s, held under a size: when a new file takes it over, the
  * least recently used files are deleted. Files are named after what was spoken, so a
@@ -23,11 +32,13 @@ export class AudioCache {
   private readonly entries = new Map<string, Entry>();
   private total = 0;
   private readonly ready: Promise<void>;
+  private readonly fetching = new Map<string, Promise<boolean>>();
 
   constructor(
     readonly dir: string,
     private readonly maxBytes: number,
     private readonly log: Log,
+    private readonly shared: SharedAudioStore | null = null,
   ) {
     this.ready = this.scan().catch((error: unknown) => {
       if ((error as { code?: string }).code !== 'ENOENT') {
@@ -76,7 +87,8 @@ export class AudioCache {
 
   /**
    * Whether the file is there, counting this as a use. A file this instance has not seen
-   * (rendered by another one that shares the folder) is taken in.
+   * (rendered by another one that shares the folder) is taken in; one it lacks is fetched
+   * from the shared store, when there is one.
    */
   async use(name: string): Promise<boolean> {
     await this.ready;
@@ -84,7 +96,7 @@ export class AudioCache {
     const stat = await fs.stat(this.file(name)).catch(() => null);
     if (!stat?.isFile()) {
       if (entry) this.forget(name);
-      return false;
+      return this.fromShared(name);
     }
     const now = Date.now();
     if (!entry || now - entry.used > TOUCH_EVERY_MS) {
@@ -95,13 +107,50 @@ export class AudioCache {
     return true;
   }
 
-  /** A file just moved into place; older ones go until the folder is within its size. */
+  /**
+   * A file just rendered into place: older ones go until the folder is within its size, and
+   * the shared store gets a copy before the file's address goes out.
+   */
   async added(name: string): Promise<void> {
     await this.ready;
     const stat = await fs.stat(this.file(name)).catch(() => null);
     if (!stat) return;
     this.remember(name, { size: stat.size, used: Date.now() });
     await this.evict(name);
+    await this.shared?.put(name, this.file(name));
+  }
+
+  /** Copies a file from the shared store to this folder; false when it is not there. */
+  private fromShared(name: string): Promise<boolean> {
+    if (!this.shared) return Promise.resolve(false);
+    let fetched = this.fetching.get(name);
+    if (!fetched) {
+      fetched = this.fetch(this.shared, name).finally(() => this.fetching.delete(name));
+      this.fetching.set(name, fetched);
+    }
+    return fetched;
+  }
+
+  private async fetch(shared: SharedAudioStore, name: string): Promise<boolean> {
+    const data = await shared.get(name);
+    if (!data) return false;
+    // Written beside its final name and moved into place, like a render.
+    const partial = this.file(`.${name}.${randomBytes(4).toString('hex')}.part`);
+    try {
+      await fs.mkdir(this.dir, { recursive: true });
+      await fs.writeFile(partial, data);
+      await fs.rename(partial, this.file(name));
+    } catch (error) {
+      await fs.rm(partial, { force: true }).catch(() => undefined);
+      this.log.warn(
+        { err: String(error) },
+        'an audio file from the shared store could not be kept',
+      );
+      return false;
+    }
+    this.remember(name, { size: data.length, used: Date.now() });
+    await this.evict(name);
+    return true;
   }
 
   private forget(name: string): void {

@@ -1,7 +1,19 @@
 import path from 'node:path';
 
+import { type SharedAudioSettings } from './sharedAudio';
+
+// Set by the build (build.mjs): the bundle in dist/ runs from a package of its own.
+declare const BUILT_PACKAGE: boolean | undefined;
+const PACKAGED = typeof BUILT_PACKAGE !== 'undefined' && BUILT_PACKAGE;
+
 const SERVER_DIR = path.resolve(__dirname, '..');
-const ROOT_DIR = path.resolve(SERVER_DIR, '..');
+// Relative paths in settings: from the repository's root when run from source, from the
+// package's own folder when built.
+const BASE_DIR = PACKAGED ? SERVER_DIR : path.resolve(SERVER_DIR, '..');
+// Offline mode reads the catalogue the app is built from; the package carries a copy.
+const CATALOGUE_DIR = PACKAGED
+  ? path.join(__dirname, 'catalogue')
+  : path.join(BASE_DIR, 'assets', 'catalogue');
 
 export type ModelSettings = {
   /** OpenAI-compatible base URL, e.g. http://127.0.0.1:11434/v1 (chat/completions is appended). */
@@ -64,8 +76,10 @@ export type Settings = {
   /** Time for the audio once the text is complete; past it the answer goes out without. */
   audioTimeoutMs: number;
   limits: LimitSettings;
-  /** Where the limits' counters live, shared by every instance; empty: in memory. */
+  /** Where the limits' counters and a copy of the audio live, shared by every instance. */
   redisUrl: string;
+  /** The audio's time and size in Redis, apart from the local cache's. */
+  sharedAudio: SharedAudioSettings;
   /** How long a verified token is believed before it is checked again. */
   tokenCacheMs: number;
   cataloguePath: string;
@@ -93,8 +107,8 @@ function integer(env: Env, name: string, fallback: number): number {
   return value;
 }
 
-function fromRoot(file: string): string {
-  return path.isAbsolute(file) ? file : path.resolve(ROOT_DIR, file);
+function fromBase(file: string): string {
+  return path.isAbsolute(file) ? file : path.resolve(BASE_DIR, file);
 }
 
 // A 127000-character prompt can take 3 bytes a character in UTF-8 and up to 6 once JSON
@@ -103,6 +117,11 @@ export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
 // Whole MP3s of a few hundred kilobytes each: thousands of answers.
 export const DEFAULT_AUDIO_CACHE_BYTES = 2 * 1024 ** 3;
+
+// At 64 kbit/s, about 17 minutes of speech: all but the longest answers.
+export const DEFAULT_SHARED_AUDIO_FILE_BYTES = 8 * 1024 ** 2;
+// A saved answer is played again days later; each disk keeps its copies until it needs room.
+export const DEFAULT_SHARED_AUDIO_TTL_SECONDS = 7 * 24 * 3600;
 
 // `true` believes any peer; otherwise the proxies' addresses, CIDR ranges or the names
 // loopback, linklocal and uniquelocal, comma-separated.
@@ -149,7 +168,7 @@ export function readSettings(env: Env = process.env): Settings {
       lameBin: text(env, 'ANSWER_LAME_BIN', 'lame'),
       maxChars: integer(env, 'ANSWER_SPEECH_MAX_CHARS', 20000),
     },
-    audioDir: fromRoot(text(env, 'ANSWER_AUDIO_DIR', path.join(SERVER_DIR, 'audio-cache'))),
+    audioDir: fromBase(text(env, 'ANSWER_AUDIO_DIR', path.join(SERVER_DIR, 'audio-cache'))),
     audioCacheBytes: integer(env, 'ANSWER_AUDIO_CACHE_BYTES', DEFAULT_AUDIO_CACHE_BYTES),
     audioTimeoutMs: integer(env, 'ANSWER_AUDIO_TIMEOUT_MS', 30_000),
     limits: {
@@ -161,9 +180,17 @@ export function readSettings(env: Env = process.env): Settings {
       maxRenders: integer(env, 'ANSWER_MAX_RENDERS', 4),
     },
     redisUrl: text(env, 'ANSWER_REDIS_URL'),
+    sharedAudio: {
+      ttlSeconds: integer(env, 'ANSWER_AUDIO_REDIS_TTL_SECONDS', DEFAULT_SHARED_AUDIO_TTL_SECONDS),
+      maxFileBytes: integer(env, 'ANSWER_AUDIO_REDIS_MAX_BYTES', DEFAULT_SHARED_AUDIO_FILE_BYTES),
+    },
     tokenCacheMs: integer(env, 'ANSWER_TOKEN_CACHE_MS', 10_000),
-    cataloguePath: fromRoot(text(env, 'ANSWER_CATALOGUE_PATH', 'assets/catalogue/catalogue.json')),
-    referencePath: fromRoot(text(env, 'ANSWER_REFERENCE_PATH', 'assets/catalogue/reference.json')),
+    cataloguePath: fromBase(
+      text(env, 'ANSWER_CATALOGUE_PATH', path.join(CATALOGUE_DIR, 'catalogue.json')),
+    ),
+    referencePath: fromBase(
+      text(env, 'ANSWER_REFERENCE_PATH', path.join(CATALOGUE_DIR, 'reference.json')),
+    ),
     bodyLimitBytes: integer(env, 'ANSWER_BODY_LIMIT', DEFAULT_BODY_LIMIT),
     requestTimeoutMs: integer(env, 'ANSWER_REQUEST_TIMEOUT_MS', 120_000),
     heartbeatMs: integer(env, 'ANSWER_HEARTBEAT_MS', 15_000),

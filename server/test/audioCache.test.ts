@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { AudioCache } from '../src/audioCache';
+import { AudioCache, type SharedAudioStore } from '../src/audioCache';
 
 const name = (letter: string) => `${letter.repeat(64)}.mp3`;
 const log = { warn: () => undefined };
@@ -63,5 +63,26 @@ describe('the audio cache', () => {
     put(name('b'));
     assert.equal(await cache.use(name('b')), true);
     assert.equal(cache.bytes, 100);
+  });
+
+  it('copies a file it lacks from the shared store once, and counts it against its size', async () => {
+    const gets: string[] = [];
+    const shared: SharedAudioStore = {
+      async get(file) {
+        gets.push(file);
+        return file === name('a') ? Buffer.alloc(150, 7) : null;
+      },
+      async put() {},
+    };
+    const cache = new AudioCache(dir, 200, log, shared);
+    put(name('b'));
+    await cache.added(name('b'));
+    // A media player asks for several ranges of a file at once.
+    assert.deepEqual(await Promise.all([cache.use(name('a')), cache.use(name('a'))]), [true, true]);
+    assert.deepEqual(gets, [name('a')]);
+    assert.deepEqual(readFileSync(path.join(dir, name('a'))), Buffer.alloc(150, 7));
+    assert.deepEqual(present(), ['a'], 'the older file made room');
+    assert.equal(cache.bytes, 150);
+    assert.equal(await cache.use(name('c')), false);
   });
 });

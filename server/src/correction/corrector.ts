@@ -1,5 +1,5 @@
+import { decodeTelex, decodeVni } from '../../../src/lib/vietnameseTyping';
 import { type Syllables } from './syllables';
-import { decodeTelex, decodeVni } from './typing';
 
 export type Correction = { correction: string; explanation: string };
 

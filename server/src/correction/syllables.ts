@@ -2,20 +2,12 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
+import { splitTone, type Tone } from '../../../src/lib/vietnameseTyping';
+
 /** The five tone marks as combining characters; none is the level tone. */
 const TONE_MARKS = /[\u0300\u0301\u0303\u0309\u0323]/g;
 
-export type Tone = '' | '\u0300' | '\u0301' | '\u0303' | '\u0309' | '\u0323';
-
-/** A syllable split into its letters without the tone (vowel marks kept) and its tone. */
-export function splitTone(syllable: string): { base: string; tone: Tone } {
-  const decomposed = syllable.normalize('NFD');
-  const tones = decomposed.match(TONE_MARKS) ?? [];
-  return {
-    base: decomposed.replace(TONE_MARKS, '').normalize('NFC'),
-    tone: (tones.length === 1 ? tones[0] : '') as Tone,
-  };
-}
+export { splitTone, type Tone };
 
 const toneCount = (syllable: string) => (syllable.normalize('NFD').match(TONE_MARKS) ?? []).length;
 

@@ -1,11 +1,30 @@
-import { type Tone } from './syllables';
-
 /**
  * Vietnamese typed in Telex or VNI on a keyboard without the input method that composes
  * it: "hocj" and "ho5c" for "học". Each decoder reads a word key by key the way the input
  * method would and gives the letters and tone it would have made, or null when the word
- * holds no key of that method.
+ * holds no key of that method. Shared by the app's answer check and the service's offline
+ * corrector; plain code with no imports, since the service loads this file too.
  */
+
+/** The five tone marks as combining characters; '' is the level tone. */
+export type Tone = '' | '\u0300' | '\u0301' | '\u0303' | '\u0309' | '\u0323';
+
+const TONE_MARKS = /[\u0300\u0301\u0303\u0309\u0323]/g;
+
+/**
+ * A syllable split into its letters without the tone (vowel marks kept) and its tone, so that
+ * either placement of the mark ("hoà", "hòa") gives the same parts. A syllable carrying more
+ * than one tone mark keeps the level tone: it is no syllable.
+ */
+export function splitTone(syllable: string): { base: string; tone: Tone } {
+  const decomposed = syllable.normalize('NFD');
+  const tones = decomposed.match(TONE_MARKS) ?? [];
+  return {
+    base: decomposed.replace(TONE_MARKS, '').normalize('NFC'),
+    tone: (tones.length === 1 ? tones[0] : '') as Tone,
+  };
+}
+
 export type Decoded = { base: string; tone: Tone };
 
 const VOWELS = 'aeiouyâăêôơư';
