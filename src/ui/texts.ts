@@ -117,7 +117,7 @@ const table = {
   mailNotSent: 'Could not send mail. Please send a mail to',
   error: 'Error',
   // Failures, in words a learner can act on
-  answerLoadFailed: 'The answer could not be loaded. Check your connection and try again.',
+  answerLoadFailed: 'The answer did not come through. Check your connection and try again.',
   replyLoadFailed: 'The reply could not be loaded. Check your connection and try again.',
   questionNotSent: 'The question could not be sent. Check your connection and try again.',
   audioLoadFailed: 'The sound could not be loaded. Check your connection and try again.',
