@@ -15,20 +15,19 @@ export function chromiumPath(): string {
   throw new Error("chromium not found on PATH; install Debian's chromium or set CHROMIUM_PATH");
 }
 
+export const CHROMIUM_ARGS = [
+  // The machine's network is closed: keep chromium from reaching out on its own.
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Answers play their spoken audio as soon as it is loaded, as on a phone.
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/** The benchmarks' chromium; the browser flows launch theirs from playwright.config.ts. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    // The machine's network is closed: keep chromium from reaching out on its own.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Answers play their spoken audio as soon as it is loaded, as on a phone.
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Node-side unit tests (scripts, server, functions): everything but *.integration.test.ts.
+# Node-side unit tests (scripts, server, functions, the browser flows' helpers): everything but
+# *.integration.test.ts; the flows themselves (e2e/*.spec.ts) run in scripts/e2e.sh.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-files=$(find scripts server functions/src -name '*.test.ts' -not -name '*.integration.test.ts' \
+files=$(find scripts server functions/src e2e -name '*.test.ts' -not -name '*.integration.test.ts' \
   -not -path '*/node_modules/*' 2>/dev/null | sort)
 [ -z "$files" ] || node --import tsx --test $files

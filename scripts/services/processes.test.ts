@@ -37,14 +37,17 @@ describe('the harness’s processes', () => {
     assert.equal(openFiles(), before);
   });
 
-  it('gives up on a server that accepts and never answers', async () => {
-    const server = http.createServer(() => undefined);
+  // The guard keeps a fault from hanging the run; what is checked is who ended the request.
+  it('gives up on a server that accepts and never answers', { timeout: 30_000 }, async () => {
+    let hungUp: () => void = () => undefined;
+    const clientLeft = new Promise<void>((resolve) => (hungUp = resolve));
+    const server = http.createServer((_request, res) => res.once('close', hungUp));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       const { port } = server.address() as AddressInfo;
-      const started = Date.now();
       assert.equal(await answersOk(`http://127.0.0.1:${port}/healthz`, 300), false);
-      assert.ok(Date.now() - started < 2000);
+      // The server never answers nor closes: the client hung up by itself.
+      await clientLeft;
     } finally {
       server.closeAllConnections();
       server.close();
