@@ -163,8 +163,9 @@ export function initialState(title: string, prefs: { isFemale: boolean; isMute: 
 class Draft {
   readonly effects: AnswerEffect[] = [];
   readonly gate: { id: boolean; mutex: boolean };
+  // What is known of each sound the step touches; the screen's own comes in with the facts.
   private readonly sounds = new Map<Sound, { loaded: boolean; playing: boolean }>();
-  private readonly released = new Set<Sound>();
+  private readonly released: Sound[] = [];
 
   constructor(
     public s: AnswerState,
@@ -201,8 +202,8 @@ class Draft {
 
   /** stopAndRelease: a sound that is loaded is stopped, then released; once per step. */
   release(sound: Sound | null): void {
-    if (!sound || this.released.has(sound)) return;
-    this.released.add(sound);
+    if (!sound || this.released.includes(sound)) return;
+    this.released.push(sound);
     this.silenced(sound);
     this.run({ type: 'releaseSound', sound });
   }
@@ -559,9 +560,13 @@ export function step(
   return [d.s, d.effects];
 }
 
-/** The view of a state: the same object as long as nothing the screen draws changed. */
+/** The view of a state: the previous one as long as nothing the screen draws changed. */
 export function viewOf(state: AnswerState, previous?: AnswerView): AnswerView {
-  const view: AnswerView = {
+  if (previous) {
+    const keys = Object.keys(previous) as (keyof AnswerView)[];
+    if (keys.every((key) => Object.is(state[key], previous[key]))) return previous;
+  }
+  return {
     heading: state.heading,
     answerEmpty: state.answerEmpty,
     followUps: state.followUps,
@@ -574,7 +579,4 @@ export function viewOf(state: AnswerState, previous?: AnswerView): AnswerView {
     announcement: state.announcement,
     failed: state.failed,
   };
-  if (!previous) return view;
-  const keys = Object.keys(view) as (keyof AnswerView)[];
-  return keys.every((key) => Object.is(view[key], previous[key])) ? previous : view;
 }
