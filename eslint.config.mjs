@@ -9,19 +9,22 @@ import tseslint from 'typescript-eslint';
 
 // ---------------------------------------------------------------------------------------------
 // Rooms: one folder per subsystem under src/. A room imports another only through its index
-// ("@/ui"), and only in this direction: lib is the leaf; ui and store build on lib; api on ui;
-// the features on ui, api, store and lib, with account below chat and learn below chat (Learn
-// shows chat-formatted text; every answer request carries the account's identity token);
-// practice (exercises, their answer check) on store, ui and lib; app composes them all.
+// ("@/ui"), and only in this direction: lib is the leaf; ui (the design system) and store build
+// on lib; voice (speech recognition) and api on ui; account on api, store and ui (every answer
+// request carries its identity token); reading (formatted, hearable text and the sound player)
+// on account; the features (chat, correction, learn) on all of those, none on another; practice
+// (exercises, their answer check) on store, ui and lib; app composes them all.
 const MAY_IMPORT = {
   lib: [],
   store: ['lib'],
   ui: ['lib'],
+  voice: ['ui', 'lib'],
   api: ['ui', 'lib'],
   account: ['api', 'store', 'ui', 'lib'],
-  chat: ['account', 'api', 'store', 'ui', 'lib'],
-  correction: ['account', 'api', 'store', 'ui', 'lib'],
-  learn: ['chat', 'account', 'api', 'store', 'ui', 'lib'],
+  reading: ['account', 'api', 'store', 'ui', 'lib'],
+  chat: ['reading', 'voice', 'account', 'api', 'store', 'ui', 'lib'],
+  correction: ['voice', 'account', 'api', 'store', 'ui', 'lib'],
+  learn: ['reading', 'voice', 'account', 'api', 'store', 'ui', 'lib'],
   practice: ['store', 'ui', 'lib'],
   app: ['learn', 'chat', 'correction', 'practice', 'account', 'api', 'store', 'ui', 'lib'],
 };
@@ -36,8 +39,8 @@ const OWNERS = {
   'expo-clipboard': ['src/ui/platform'],
   '@react-native-community/netinfo': ['src/ui/platform'],
   'react-native-toast-message': ['src/ui/toast.tsx'],
-  'expo-speech-recognition': ['src/ui/voice'],
-  'expo-audio': ['src/learn/audio'],
+  'expo-speech-recognition': ['src/voice'],
+  'expo-audio': ['src/reading/audio'],
   'react-native-view-shot': ['src/account/support'],
   'expo-mail-composer': ['src/account/support'],
   'expo-file-system': ['src/account/support'],

@@ -2,7 +2,8 @@
  * The Answer screen in headless chromium, fed a 60 KB answer in 2,000 pieces by a loopback
  * model behind the answer service. Printed side by side, from one run: main-thread time per
  * piece at the end of the stream, and at a 4x CPU throttle the tasks longer than a frame
- * (16.7 ms), for the app's incremental rendering and for a whole-text redraw on every piece.
+ * (16.7 ms), for the app's incremental rendering and for a whole-text redraw on every piece
+ * (the baseline of scripts/bench/baseline/whole/).
  * Run with: npx tsx scripts/bench/answerScreen.ts (it builds the web app twice, ~3 minutes).
  */
 import fs from 'node:fs';
@@ -15,6 +16,7 @@ import { serveStatic } from '../../e2e/staticServer';
 import { startServices } from '../services';
 import { PORT_OFFSET, ROOT } from '../services/config';
 import {
+  checkBuild,
   exportWeb as sharedExport,
   originalIn,
   pause,
@@ -31,8 +33,11 @@ const CHECKPOINT_GAP_US = 50;
 const SERVICE_PORT = 8796 + PORT_OFFSET;
 const WEB_PORT = 8097 + PORT_OFFSET;
 
+// The app's rendering, or the baseline that redraws the whole text.
+const baselineOf = (render: string) => (render === 'whole' ? 'whole' : undefined);
+
 function exportWeb(dir: string, render: string): void {
-  sharedExport(dir, SERVICE_PORT, { EXPO_PUBLIC_ANSWER_RENDER: render });
+  sharedExport(dir, SERVICE_PORT, baselineOf(render));
 }
 
 /** Where a position in either exported bundle comes from, when its source map is beside it. */
@@ -211,6 +216,7 @@ async function measure(browser: Browser, render: string, throttle: number) {
   await page.locator('[data-testid="screen-Topics"]').waitFor();
   await page.locator('[data-testid="topic-grid"] [role="button"]').first().tap();
   await page.locator('[data-testid="question-0"]:visible').waitFor();
+  await checkBuild(page, baselineOf(render));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await browser.startTracing(page, {

@@ -4,8 +4,8 @@
  * piece at the end of the reply (the page's task time from the last 400 pieces on, until it is
  * idle, read from the browser's own counters), and the device writes of the persisted state
  * while it streamed, for the app (inverted FlatList, the growing bubble drawn once per frame,
- * writes coalesced), for the app with FlashList instead, and for the naive form (the list drawn from the
- * store on every piece, the state written on every change).
+ * writes coalesced) and for the naive form of scripts/bench/baseline/naive/ (the list drawn from
+ * the store on every piece, the state written on every change).
  * Run with: npx tsx scripts/services.ts -- tsx scripts/bench/chatScreen.ts (the guest signs in at
  * the Auth emulator; it builds the web app twice, ~3 minutes).
  */
@@ -18,6 +18,8 @@ import { launchBrowser } from '../../e2e/browser';
 import { serveStatic } from '../../e2e/staticServer';
 import { PORT_OFFSET, ROOT } from '../services/config';
 import {
+  type Baseline,
+  checkBuild,
   exportWeb as sharedExport,
   JS_PROFILE,
   originalIn,
@@ -35,12 +37,9 @@ const WEB_PORT = 8107 + PORT_OFFSET;
 // Called as the model sends the first piece of the reply's last TAIL pieces.
 let onTail: () => void = () => undefined;
 
-function exportWeb(dir: string, variant: string): void {
-  sharedExport(dir, SERVICE_PORT, {
-    EXPO_PUBLIC_CHAT_BASELINE: variant === 'naive' ? 'naive' : '',
-    EXPO_PUBLIC_CHAT_LIST: variant === 'flash' ? 'flash' : '',
-  });
-}
+// The app, or the naive baseline.
+const baselineOf = (variant: string): Baseline | undefined =>
+  variant === 'naive' ? 'naive' : undefined;
 
 const original = originalIn;
 
@@ -67,7 +66,7 @@ function printJsProfile(dir: string, js: JsProfile) {
   }
 }
 
-async function measure(browser: Browser, dir: string) {
+async function measure(browser: Browser, dir: string, baseline: Baseline | undefined) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   // A guest is signed in by Get Started (the Auth emulator of scripts/services.ts): a stored
   // user without its account session would be let go.
@@ -87,6 +86,7 @@ async function measure(browser: Browser, dir: string) {
   await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
   await page.locator('[data-testid="get-started"]').click();
   await page.locator('[data-testid="screen-Topics"]').waitFor();
+  await checkBuild(page, baseline);
   await page.getByRole('tab', { name: /AI/ }).click();
   await page.locator('[data-testid="chat-input"]:visible').fill('Explain "đã" at length');
   const cdp = await context.newCDPSession(page);
@@ -159,17 +159,17 @@ async function main() {
   const results: Record<string, Awaited<ReturnType<typeof measure>>> = {};
   let browser: Browser | undefined;
   try {
-    for (const baseline of ['app', 'flash', 'naive']) {
-      const dir = path.join(builds, baseline);
+    for (const variant of ['app', 'naive']) {
+      const dir = path.join(builds, variant);
       const reuse = process.argv.includes('--reuse');
       if (!reuse || !fs.existsSync(dir)) {
         fs.rmSync(dir, { recursive: true, force: true });
-        exportWeb(dir, baseline);
+        sharedExport(dir, SERVICE_PORT, baselineOf(variant));
       }
       const web = await serveStatic(dir, WEB_PORT);
       try {
         browser ??= await launchBrowser();
-        results[baseline] = await measure(browser, dir);
+        results[variant] = await measure(browser, dir, baselineOf(variant));
       } finally {
         web.closeAllConnections();
         await new Promise((done) => web.close(done));
@@ -180,42 +180,34 @@ async function main() {
     await service.close();
   }
 
-  const { app: ours, flash, naive } = results;
+  const { app: ours, naive } = results;
   // One write per interval of streaming, one for the question, and the final one.
   const allowed = Math.ceil(ours.streamedMs / WRITE_INTERVAL_MS) + 2;
-  const row = (name: string, a: string, f: string, b: string, note = '') =>
-    `  ${name.padEnd(50)} ${a.padStart(12)} ${f.padStart(12)} ${b.padStart(12)}  ${note}`;
+  const row = (name: string, a: string, b: string, note = '') =>
+    `  ${name.padEnd(50)} ${a.padStart(12)} ${b.padStart(12)}  ${note}`;
   console.log(
     [
       '',
       `Chat screen in headless chromium, ${PIECES} pieces of a 60 KB reply (one run, side by side)`,
-      row('', 'app', 'FlashList', 'naive'),
+      row('', 'app', 'naive'),
       row(
         `main-thread time per piece, last ${TAIL} pieces`,
         `${ours.perPiece.toFixed(3)} ms`,
-        `${flash.perPiece.toFixed(3)} ms`,
         `${naive.perPiece.toFixed(3)} ms`,
         `ratio ${(naive.perPiece / ours.perPiece).toFixed(1)}x`,
       ),
       row(
         'main-thread time per piece, whole reply',
         `${ours.wholeReply.toFixed(3)} ms`,
-        `${flash.wholeReply.toFixed(3)} ms`,
         `${naive.wholeReply.toFixed(3)} ms`,
       ),
       row(
         'device writes of the stored state during the reply',
         String(ours.writes),
-        String(flash.writes),
         String(naive.writes),
         `target ≤ ${allowed} (${ours.streamedMs.toFixed(0)} ms streamed): ${ours.writes <= allowed ? 'met' : 'NOT MET'}`,
       ),
-      row(
-        'reply characters shown at the end',
-        String(ours.shownChars),
-        String(flash.shownChars),
-        String(naive.shownChars),
-      ),
+      row('reply characters shown at the end', String(ours.shownChars), String(naive.shownChars)),
       '',
     ].join('\n'),
   );

@@ -3,8 +3,8 @@
  * against the incremental layer, and the incremental cost per piece at 127 KB against 60 KB.
  * Run with: node --expose-gc --import tsx scripts/bench/formatting.ts
  */
-import { FormatBoldAndHeading } from '../../src/chat/FormatBoldAndHeading';
-import { IncrementalFormat } from '../../src/chat/incrementalFormat';
+import { FormatBoldAndHeading } from '../../src/reading/FormatBoldAndHeading';
+import { IncrementalFormat } from '../../src/reading/incrementalFormat';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 

@@ -1,7 +1,8 @@
 /**
  * What the browser benchmarks share: the 60 KB reply in 2,000 pieces, the loopback model that
- * streams it at a steady pace behind the answer service, the web export they measure, and the source-map lookup of their
- * JavaScript profiles.
+ * streams it at a steady pace behind the answer service, the web exports they measure (the app,
+ * or the app with a baseline of scripts/bench/baseline/ built in), and the source-map lookup of
+ * their JavaScript profiles.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,11 +11,13 @@ import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
+import { type Page } from 'playwright-core';
 import { type RawSourceMap, SourceMapConsumer } from 'source-map';
 
 import { buildServer } from '../../server/src/app';
 import { readSettings } from '../../server/src/settings';
 import { localEnv, ROOT } from '../services/config';
+import SWAPS from './baseline/swaps.json';
 
 export const PIECES = 2000;
 const BYTES = 60 * 1024;
@@ -103,27 +106,52 @@ export async function startBenchService(
   };
 }
 
-/** The web app exported into `dir`, talking to the answer service on `servicePort`. */
-export function exportWeb(
-  dir: string,
-  servicePort: number,
-  settings: Record<string, string>,
-): void {
+export type Baseline = keyof typeof SWAPS;
+
+/**
+ * The web app exported into `dir`, talking to the answer service on `servicePort`; with a
+ * baseline, the modules that it replaces swapped for its own (scripts/bench/baseline/).
+ */
+export function exportWeb(dir: string, servicePort: number, baseline?: Baseline): void {
   const maps = JS_PROFILE ? ['--source-maps'] : [];
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...localEnv,
+    EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN: `http://127.0.0.1:${servicePort}`,
+  };
+  delete env.EXPO_OVERRIDE_METRO_CONFIG;
+  delete env.BENCH_BASELINE;
+  if (baseline) {
+    env.EXPO_OVERRIDE_METRO_CONFIG = path.join(
+      ROOT,
+      'scripts',
+      'bench',
+      'baseline',
+      'metro.config.js',
+    );
+    env.BENCH_BASELINE = baseline;
+  }
   execFileSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear', ...maps],
-    {
-      cwd: ROOT,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        ...localEnv,
-        EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN: `http://127.0.0.1:${servicePort}`,
-        ...settings,
-      },
-    },
+    { cwd: ROOT, stdio: 'ignore', env },
   );
+}
+
+/**
+ * Fails unless the page runs the build it should: the baseline's replacements all built in, or
+ * none for the app. A measurement of the wrong build would print a ratio of nothing.
+ */
+export async function checkBuild(page: Page, baseline?: Baseline): Promise<void> {
+  const built = await page.evaluate(
+    () => (window as { baselineModules?: string[] }).baselineModules ?? [],
+  );
+  const expected = baseline ? SWAPS[baseline].length : 0;
+  if (built.length !== expected) {
+    throw new Error(
+      `The ${baseline ?? 'app'} build runs ${built.length} baseline modules (${built.join(', ')}), not ${expected}.`,
+    );
+  }
 }
 
 const consumers: Record<string, SourceMapConsumer> = {};

@@ -5,20 +5,22 @@ import { createMemoryStorage } from '@/store/testing';
 
 import {
   changePassword,
-  deleteUser,
-  getErrorFromTranslations,
   getUserIdToken,
   guestLogin,
   hasSignedInAccount,
   loginUser,
-  refreshUserRecord,
   registerUser,
+  signOutUser,
+} from './authOperations';
+import type { AuthFailure, AuthResult } from './types';
+import {
+  deleteUser,
+  refreshUserRecord,
   saveAppUsage,
   saveDataToDatabase,
   saveLocalData,
-  signOutUser,
-} from './index';
-import type { AuthFailure, AuthResult } from './types';
+} from './userData';
+import { getErrorFromTranslations } from './validation';
 
 const LOCAL = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',

@@ -5,23 +5,17 @@ import { createAppStore, logoutUser, saveChats } from '@/store';
 import { createMemoryStorage, whenRestored } from '@/store/testing';
 import { fakeAlerts } from '@/ui/testing';
 
-import { getAuthClient } from './firebaseClient';
 import {
   changePassword,
   checkCredentials,
-  deleteUser,
   forgotPassword,
   guestLogin,
   hasSignedInAccount,
   loginUser,
-  readUserRecord,
   registerUser,
-  saveAppUsage,
-  saveDataToDatabase,
-  saveLocalData,
-  saveRegistration,
   signOutUser,
-} from './index';
+} from './authOperations';
+import { getAuthClient } from './firebaseClient';
 import { handleLogin, type LoginSteps } from './login/handleLogin';
 import { handleResetPass } from './login/handleResetPass';
 import { submitPasswordChange } from './profile/changePasswordForm';
@@ -29,6 +23,14 @@ import { onDeleteUser } from './profile/onDeleteUser';
 import { handleSignup } from './register/handleSignup';
 import { handleLogout } from './signOut';
 import { emulatorAccount, pointAtLocalFirebase, sentMails } from './testing';
+import {
+  deleteUser,
+  readUserRecord,
+  saveAppUsage,
+  saveDataToDatabase,
+  saveLocalData,
+  saveRegistration,
+} from './userData';
 
 pointAtLocalFirebase();
 

@@ -9,10 +9,9 @@ export {
 } from './client';
 export { CANCEL_REASON, HOST, maxUrlLength } from './config';
 export { responseText } from './messages';
-export type { Asker, TopicAnswerAsk, Voice } from './requests';
+export type { TopicAnswerAsk, Voice } from './requests';
 export { failureMessage, isServiceReply } from './results';
 export { generateSID } from './sessionId';
-export type { StreamFetch } from './transport/types';
 export type {
   AnswerData,
   QuestionsData,

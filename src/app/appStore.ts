@@ -2,12 +2,9 @@ import { AppState } from 'react-native';
 
 import { createAppStore, writeStoredState } from '@/store';
 
-// The benchmark's baseline writes the whole state to the device on every change.
-const NAIVE = process.env.EXPO_PUBLIC_CHAT_BASELINE === 'naive';
-
 // The app's one store, created when the root's code loads so that the restore starts before
 // anything is drawn. Nothing else creates it: importing @/store has no side effects.
-export const { store, persistor } = createAppStore(undefined, NAIVE ? { throttle: 0 } : {});
+export const { store, persistor } = createAppStore();
 
 // Device writes are coalesced; what is pending must not wait when the app may be stopped.
 AppState.addEventListener('change', (state) => {

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { ENTER, faceStyle, H, Icon, MicButton, palette, texts, V } from '@/ui';
+import { ENTER, faceStyle, H, Icon, palette, texts, V } from '@/ui';
+import { MicButton } from '@/voice';
 
 import { enterToSend } from './keys/enterToSend';
 

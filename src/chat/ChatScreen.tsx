@@ -4,11 +4,11 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { getUserIdToken } from '@/account';
 import { chatAnswer, generateSID } from '@/api';
+import { SentenceHearing } from '@/reading';
 import {
   type ChatMessage,
   saveChats,
   type SavedAnswer,
-  selectChat,
   selectSavedAnswers,
   toggleSavedAnswer,
   useAppSelector,
@@ -40,21 +40,19 @@ import { clearAlert } from './clearAlert';
 import { questionOf } from './savedReply';
 import { type Suggestion, suggestions, SuggestionText } from './SuggestionText';
 
-// The benchmark's baseline: the list drawn from the store on every piece, each write at once.
-const NAIVE = process.env.EXPO_PUBLIC_CHAT_BASELINE === 'naive';
-
 const errorToast = (title: string) =>
   showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
 
-function StoredEntries({
-  render,
-}: {
-  render: (entries: readonly ChatMessage[]) => React.ReactNode;
-}) {
-  return render(useAppSelector(selectChat));
+// Replies' Vietnamese sentences are spoken on a tap, in the learner's chosen voice.
+export function ChatScreen() {
+  return (
+    <SentenceHearing>
+      <Conversation />
+    </SentenceHearing>
+  );
 }
 
-export function ChatScreen() {
+function Conversation() {
   const navigation = useNavigation();
   const store = useAppStore();
   const [session] = useState(() =>
@@ -128,20 +126,6 @@ export function ChatScreen() {
     [session],
   );
 
-  const viewer = (entries: readonly ChatMessage[], streaming: boolean) => (
-    <ChatViewer
-      chatinfo={entries}
-      isTyping={view.typing}
-      containerStyle={portrait ? styles.fill : { height: V(200) }}
-      growing={streaming ? view.growing : null}
-      reply={session.reply}
-      failed={view.failed}
-      onCopy={onCopy}
-      onRetry={session.retry}
-      isSaved={isSaved}
-      onSave={onSave}
-    />
-  );
   const page = (
     <>
       <Header onBack={() => navigation.goBack()} menu isDivider />
@@ -172,11 +156,18 @@ export function ChatScreen() {
           <Icon name={RELOAD} size={22} />
         </Pressable>
       </View>
-      {NAIVE ? (
-        <StoredEntries render={(entries) => viewer(entries, false)} />
-      ) : (
-        viewer(view.entries, true)
-      )}
+      <ChatViewer
+        chatinfo={view.entries}
+        isTyping={view.typing}
+        containerStyle={portrait ? styles.fill : { height: V(200) }}
+        growing={view.growing}
+        reply={session.reply}
+        failed={view.failed}
+        onCopy={onCopy}
+        onRetry={session.retry}
+        isSaved={isSaved}
+        onSave={onSave}
+      />
       {/* A reply is announced when it starts and when it is complete, not piece by piece. */}
       <Announcement text={view.announcement} />
       <View style={[styles.bottom, { height: V(80) }]}>

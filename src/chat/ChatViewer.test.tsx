@@ -6,7 +6,7 @@ import { ChatViewer } from './ChatViewer';
 
 // Counts the bubbles drawn: each draws its text once per render.
 const drawn: string[] = [];
-jest.mock('./FormattedText', () => ({
+jest.mock('@/reading', () => ({
   FormattedText: ({ text }: { text: string }) => {
     drawn.push(text);
     return null;

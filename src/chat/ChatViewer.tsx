@@ -1,5 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -10,11 +9,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { type FormattedStream, FormattedText, StreamedText } from '@/reading';
 import { type ChatMessage } from '@/store';
 import { BOOKMARK, BOOKMARK_ON, COPY, H, Icon, palette, Text, texts } from '@/ui';
 
-import { type FormattedStream } from './formattedStream';
-import { FormattedText, StreamedText } from './FormattedText';
 import { TypingDots } from './TypingDots';
 
 type Props = {
@@ -133,10 +131,9 @@ function TryAgain({ onPress }: { onPress: () => void }) {
 const keyOf = (_entry: ChatMessage, at: number, count: number) => String(count - at);
 
 // The inverted FlatList opens at the newest entry and follows a growing reply on the web and on
-// Android. FlashList (oldest first, drawn from the bottom) took about 15% less main-thread time
-// per piece on the web, but opened at the oldest entry there and did not follow the reply, so
-// it is only the benchmark's second list (scripts/bench/chatScreen.ts).
-const FLASH_LIST = process.env.EXPO_PUBLIC_CHAT_LIST === 'flash';
+// Android. FlashList (oldest first, drawn from the bottom) was measured beside it: about 15% less
+// main-thread time per piece on the web, but it opened at the oldest entry there and did not
+// follow the reply.
 
 /**
  * The conversation, drawn from the bottom up: the list opens at the newest entry, next to the
@@ -155,12 +152,11 @@ export function ChatViewer({
   onSave,
 }: Props) {
   const count = chatinfo.length;
-  // One entry's bubble; the two lists differ only in which end holds the oldest entry.
-  const bubbleOf = useCallback(
-    (item: ChatMessage, oldest: boolean) => (
+  const renderItem: ListRenderItem<ChatMessage> = useCallback(
+    ({ item, index }) => (
       <Bubble
         entry={item}
-        oldest={oldest}
+        oldest={index === count - 1}
         stream={item === growing && reply ? reply : null}
         failed={item === failed}
         saved={!item.sender && isSaved?.(item) === true}
@@ -169,48 +165,21 @@ export function ChatViewer({
         onSave={onSave}
       />
     ),
-    [growing, reply, failed, onCopy, onRetry, isSaved, onSave],
-  );
-  const renderItem: ListRenderItem<ChatMessage> = useCallback(
-    ({ item, index }) => bubbleOf(item, index === count - 1),
-    [count, bubbleOf],
-  );
-  const oldestFirst = useMemo(() => (FLASH_LIST ? [...chatinfo].reverse() : []), [chatinfo]);
-  const renderOldestFirst = useCallback(
-    ({ item, index }: { item: ChatMessage; index: number }) => bubbleOf(item, index === 0),
-    [bubbleOf],
+    [count, growing, reply, failed, onCopy, onRetry, isSaved, onSave],
   );
   return (
     <View style={[styles.panel, containerStyle]} testID="chat-viewer">
-      {FLASH_LIST ? (
-        <FlashList
-          data={oldestFirst}
-          renderItem={renderOldestFirst}
-          keyExtractor={(_entry, at) => String(at)}
-          initialScrollIndex={oldestFirst.length > 0 ? oldestFirst.length - 1 : undefined}
-          maintainVisibleContentPosition={{
-            startRenderingFromBottom: true,
-            autoscrollToBottomThreshold: 0.2,
-            animateAutoScrollToBottom: false,
-          }}
-          ListFooterComponent={isTyping ? TypingDots : null}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.content}
-          testID="chat-list"
-        />
-      ) : (
-        <FlatList
-          inverted
-          data={chatinfo}
-          renderItem={renderItem}
-          // Counted from the oldest: an entry keeps its key as newer ones come.
-          keyExtractor={(entry, at) => keyOf(entry, at, count)}
-          ListHeaderComponent={isTyping ? TypingDots : null}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.content}
-          testID="chat-list"
-        />
-      )}
+      <FlatList
+        inverted
+        data={chatinfo}
+        renderItem={renderItem}
+        // Counted from the oldest: an entry keeps its key as newer ones come.
+        keyExtractor={(entry, at) => keyOf(entry, at, count)}
+        ListHeaderComponent={isTyping ? TypingDots : null}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID="chat-list"
+      />
     </View>
   );
 }

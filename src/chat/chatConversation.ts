@@ -1,5 +1,6 @@
 import { type ApiClient, type StreamHandle } from '@/api';
 import { logger } from '@/lib';
+import { animationFrames, createFormattedStream, type FrameScheduler } from '@/reading';
 import { type ChatMessage } from '@/store';
 
 import {
@@ -10,7 +11,6 @@ import {
   type ChatView,
   initialChatState,
 } from './chatSteps';
-import { animationFrames, createFormattedStream, type FrameScheduler } from './formattedStream';
 
 export { type ChatView, REPLY_COMPLETE, REPLY_STARTED, REPLY_STOPPED } from './chatSteps';
 

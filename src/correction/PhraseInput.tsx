@@ -8,7 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { faceStyle, H, MicButton, palette, V } from '@/ui';
+import { faceStyle, H, palette, V } from '@/ui';
+import { MicButton } from '@/voice';
 
 import { initialHint, nextHint } from './phraseHint';
 

@@ -8,7 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { faceStyle, H, Icon, MicButton, palette, SEARCH, texts, V } from '@/ui';
+import { faceStyle, H, Icon, palette, SEARCH, texts, V } from '@/ui';
+import { MicButton } from '@/voice';
 
 type Props = {
   /** Called with the new text after every change, typed or spoken. */

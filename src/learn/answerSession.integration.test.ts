@@ -13,6 +13,7 @@ import {
   startRecorder,
   until,
 } from '@/api/testing';
+import { fakeSoundPlayer } from '@/reading/testing';
 import type * as Ui from '@/ui';
 import { showToast, texts } from '@/ui';
 
@@ -24,7 +25,6 @@ import {
   type AnswerSession,
   createAnswerSession,
 } from './answerSession';
-import { fakeSoundPlayer } from './audio/fake';
 
 jest.mock('@/ui', () => ({ ...jest.requireActual<typeof Ui>('@/ui'), showToast: jest.fn() }));
 

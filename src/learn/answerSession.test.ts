@@ -6,11 +6,11 @@ import {
   type ScriptedExchange,
   scriptedService,
 } from '@/api/testing';
+import { fakeSoundPlayer } from '@/reading/testing';
 import { texts } from '@/ui';
 
 import { Mutex } from './answerGate';
 import { ANSWER_COMPLETE, ANSWER_SILENCE_MS, createAnswerSession } from './answerSession';
-import { fakeSoundPlayer } from './audio/fake';
 
 const QUESTION = 'What does "nhé" add?';
 const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';

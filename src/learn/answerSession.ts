@@ -5,8 +5,14 @@ import {
   type ServiceResult,
   type StreamHandle,
 } from '@/api';
-import { animationFrames, createFormattedStream, type FrameScheduler } from '@/chat';
 import { logger } from '@/lib';
+import {
+  animationFrames,
+  createFormattedStream,
+  type FrameScheduler,
+  type Sound,
+  type SoundPlayer,
+} from '@/reading';
 import { type GeneralPrefs } from '@/store';
 import { texts } from '@/ui';
 
@@ -23,7 +29,6 @@ import {
   type StreamTag,
   viewOf,
 } from './answerSteps';
-import { type Sound, type SoundPlayer } from './audio/types';
 import { cleanSentence, FOLLOW_UP_COUNT, type FollowUp } from './followUps';
 
 export { ANSWER_COMPLETE, ANSWER_STARTED, type AnswerView } from './answerSteps';

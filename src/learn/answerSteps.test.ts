@@ -1,5 +1,6 @@
+import { type Sound } from '@/reading';
+
 import { type AnswerEvent, type AnswerState, type Facts, initialState, step } from './answerSteps';
-import { type Sound } from './audio/types';
 
 const sound = { uri: 'http://a/m.mp3' } as Sound;
 const OPEN = { id: true, mutex: true };

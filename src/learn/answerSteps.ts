@@ -1,7 +1,7 @@
 import { responseText, type StreamMessage, type TopicAnswerAsk } from '@/api';
+import { type Sound } from '@/reading';
 import { texts } from '@/ui';
 
-import { type Sound } from './audio/types';
 import { cleanSentence, type FollowUp, formatConcatenatedString } from './followUps';
 
 export type AudioLocations = { male: string; female: string };

@@ -6,4 +6,3 @@ export { SavedAnswer } from './screens/SavedAnswer';
 export { SavedAnswers } from './screens/SavedAnswers';
 export { Topics } from './screens/Topics';
 export { entryTexts, splitEntries, type TopicEntries } from './topicEntries';
-export { SentenceHearing } from './useHearing';

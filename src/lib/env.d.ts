@@ -12,15 +12,6 @@ declare namespace NodeJS {
     EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST?: string;
     EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_HOST?: string;
     EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN?: string;
-    /** "whole": redraw the answer from its whole text on every piece (the benchmark's baseline). */
-    EXPO_PUBLIC_ANSWER_RENDER?: string;
-    /**
-     * "naive": the chat writes the stored state on every piece and redraws the growing reply
-     * from its whole text (the benchmark's baseline).
-     */
-    EXPO_PUBLIC_CHAT_BASELINE?: string;
-    /** "flash": the chat draws its conversation with FlashList (the benchmark's second list). */
-    EXPO_PUBLIC_CHAT_LIST?: string;
     EXPO_PUBLIC_PRIVACY_POLICY_URL?: string;
     EXPO_PUBLIC_TERMS_URL?: string;
     EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS?: string;

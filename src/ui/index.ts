@@ -21,15 +21,3 @@ export type { TextKey } from './texts';
 export { lookupText, texts } from './texts';
 export type { ToastDuration, ToastKind, ToastPosition, ToastRequest } from './toast';
 export { showToast, TOAST_DURATION_MS, ToastHost } from './toast';
-export { MicButton } from './voice/MicButton';
-export { isVoiceInputAvailable } from './voice/seat';
-export type {
-  MicPermission,
-  MicPermissionOption,
-  Recognizer,
-  RecognizerHandlers,
-} from './voice/types';
-export { micPermissionOptions } from './voice/types';
-export type { VoiceFacilities } from './voice/voiceController';
-export { VOICE_LOCALE } from './voice/voiceController';
-export { VoiceInput, type VoiceInputHandle } from './voice/VoiceInput';

@@ -1,4 +1,3 @@
 // Test support of the presentation kit, for tests only: fakes of its platform facilities.
 export { fakeAlerts } from './alert/fake';
 export { fakeClipboard, fakeNetworkStatus } from './platform/fake';
-export { createRecognizerSeat, fakeMicPermission, fakeRecognizer } from './voice/fake';

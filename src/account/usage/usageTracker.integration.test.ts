@@ -3,16 +3,14 @@
 import { createAppStore, type UserRecord } from '@/store';
 import { createMemoryStorage, whenRestored } from '@/store/testing';
 
+import { guestLogin, registerUser, signOutUser } from '../authOperations';
 import {
-  guestLogin,
   readUserRecord,
   refreshUserRecord,
-  registerUser,
   saveAppUsage,
   saveDataToDatabase,
   saveLocalData,
-  signOutUser,
-} from '../index';
+} from '../userData';
 import { fakeAppState } from './appState/fake';
 import { createUsageTracker, flushAppUsage, type StartMark, type UsageDeps } from './usageTracker';
 

@@ -3,20 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { ChatScreen } from '@/chat';
 import { PhraseCorrection } from '@/correction';
-import { SentenceHearing } from '@/learn';
 import { AI, BULB, EDIT, faceStyle, Icon, type IconName, palette, V } from '@/ui';
 
 import { LearnStackNavigator } from './LearnStackNavigator';
 import type { TabParamList } from './routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
-
-// Chat replies' Vietnamese sentences are spoken on a tap, in the learner's chosen voice.
-const AIScreen = () => (
-  <SentenceHearing>
-    <ChatScreen />
-  </SentenceHearing>
-);
 
 const tabIcon =
   (name: IconName) =>
@@ -41,7 +33,7 @@ export function TabNavigator() {
         component={LearnStackNavigator}
         options={{ tabBarIcon: tabIcon(BULB) }}
       />
-      <Tab.Screen name="AI" component={AIScreen} options={{ tabBarIcon: tabIcon(AI) }} />
+      <Tab.Screen name="AI" component={ChatScreen} options={{ tabBarIcon: tabIcon(AI) }} />
       <Tab.Screen
         name="Correct"
         component={PhraseCorrection}

@@ -19,8 +19,8 @@ import {
 
 import { getUserIdToken } from '@/account';
 import { appClient, generateSID } from '@/api';
-import { FormattedText, HearSentence, StreamedText } from '@/chat';
 import { logger } from '@/lib';
+import { HearSentence, soundPlayer, SpeechSpeed, StreamedText } from '@/reading';
 import { updateProps, useAppStore } from '@/store';
 import {
   Announcement,
@@ -43,35 +43,17 @@ import {
 } from '@/ui';
 
 import { answerGate } from '../answerGate';
+import { useAnswerHearing } from '../answerHearing';
 import { type AnswerSession, type BusyOverlay, createAnswerSession } from '../answerSession';
-import { soundPlayer } from '../audio/soundPlayer';
 import { DiveDeeper } from '../DiveDeeper';
 import { type LearnParamList } from '../routes';
 import { SaveAnswerButton } from '../SaveAnswerButton';
-import { SpeechSpeed } from '../SpeechSpeed';
-import { useHearing } from '../useHearing';
 import { AnswerTextBox } from './AnswerTextBox';
 
 // Set once, when the screen's code loads.
 soundPlayer.setPlaybackCategory().catch((error: unknown) => {
   logger.warn('The playback category could not be set:', error);
 });
-
-// The benchmark's baseline: the whole answer re-formatted and redrawn on every piece.
-const WHOLE_TEXT_RENDER = process.env.EXPO_PUBLIC_ANSWER_RENDER === 'whole';
-const everyPiece = {
-  request: (run: () => void) => (queueMicrotask(run), 0),
-  cancel: () => undefined,
-};
-
-function WholeText({ session, textStyle }: { session: AnswerSession; textStyle: TextStyle[] }) {
-  const text = useSyncExternalStore(
-    session.answer.subscribe,
-    session.answer.text,
-    session.answer.text,
-  );
-  return <FormattedText text={text} textStyle={textStyle} testID="answer-text" />;
-}
 
 const errorToast = (title: string) =>
   showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
@@ -164,11 +146,7 @@ const Body = memo(function Body({ session, hear, textStyle, paddingHorizontal }:
   return (
     <AnswerTextBox paddingHorizontal={paddingHorizontal}>
       <HearSentence.Provider value={hear}>
-        {WHOLE_TEXT_RENDER ? (
-          <WholeText session={session} textStyle={textStyle} />
-        ) : (
-          <StreamedText stream={session.answer} textStyle={textStyle} testID="answer-text" />
-        )}
+        <StreamedText stream={session.answer} textStyle={textStyle} testID="answer-text" />
       </HearSentence.Provider>
     </AnswerTextBox>
   );
@@ -284,7 +262,6 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
       checkNetworkConnection: () => checkNetworkConnection(true),
       errorToast,
       goBack: () => navigation.goBack(),
-      ...(WHOLE_TEXT_RENDER ? { frames: everyPiece } : {}),
     }),
   );
   useEffect(() => {
@@ -298,7 +275,7 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
     }, [session]),
   );
   const view = useSyncExternalStore(session.subscribe, session.getView, session.getView);
-  const hear = useHearing(session, errorToast);
+  const hear = useAnswerHearing(session, errorToast);
   const sizes = useScaledSizes();
   const { H, V } = sizes;
   // Stable between renders, so that the answer's frozen chunks are not drawn again.

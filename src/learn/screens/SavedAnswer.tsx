@@ -3,13 +3,12 @@ import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { FormattedText } from '@/chat';
+import { FormattedText, SentenceHearing } from '@/reading';
 import { removeSavedAnswer, selectSavedAnswers, useAppDispatch, useAppSelector } from '@/store';
 import { Button, Header, palette, Text, texts, useScaledSizes } from '@/ui';
 
 import { type SavedParamList } from '../routes';
 import { savedTime } from '../savedAnswerList';
-import { SentenceHearing } from '../useHearing';
 
 /** One saved answer, formatted as it was shown; it needs no network. */
 export function SavedAnswer() {

@@ -2,8 +2,9 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { fakeAlerts } from '../alert/fake';
-import { texts } from '../texts';
+import { texts } from '@/ui';
+import { fakeAlerts } from '@/ui/testing';
+
 import { createRecognizerSeat, fakeMicPermission, fakeRecognizer } from './fake';
 import { VoiceInput, type VoiceInputHandle } from './VoiceInput';
 

@@ -3,18 +3,17 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { getUserIdToken } from '@/account';
 import { generateSID, speak } from '@/api';
-import { HearSentence } from '@/chat';
 import { logger } from '@/lib';
 import { selectIsSlowSpeech, useAppSelector, useAppStore } from '@/store';
 import { showToast } from '@/ui';
 
-import { type AnswerSession } from './answerSession';
 import { soundPlayer } from './audio/soundPlayer';
+import { HearSentence } from './HearableText';
 import { createHearing } from './hearing';
 
 export const SLOW_RATE = 0.75;
 
-type Voice = {
+export type Voice = {
   isFemale: () => boolean;
   /** Silences the screen's own sound before a sentence plays. */
   stopAnswer: () => void;
@@ -25,7 +24,7 @@ type Voice = {
  * life), stopped when the screen loses focus or goes away. Also keeps the player at the speed
  * the learner chose.
  */
-function useSentenceHearing(voice: () => Voice, errorToast: (title: string) => void) {
+export function useSentenceHearing(voice: () => Voice, errorToast: (title: string) => void) {
   const store = useAppStore();
   const [hearing] = useState(() => {
     const sessionId = generateSID(26);
@@ -52,26 +51,6 @@ function useSentenceHearing(voice: () => Voice, errorToast: (title: string) => v
   const slow = useAppSelector(selectIsSlowSpeech);
   useEffect(() => soundPlayer.setRate(slow ? SLOW_RATE : 1), [slow]);
   return hearing;
-}
-
-/** Tap-to-hear on the Answer screen: the session's voice, and its sound silenced first. */
-export function useHearing(
-  session: AnswerSession,
-  errorToast: (title: string) => void,
-): (sentence: string) => void {
-  const hearing = useSentenceHearing(
-    () => ({
-      isFemale: () => session.getView().isFemale,
-      stopAnswer: () => {
-        const sound = session.sound();
-        if (sound?.isPlaying()) void sound.stop();
-      },
-    }),
-    errorToast,
-  );
-  // One sound at a time the other way round too: the answer's own sound silences a sentence.
-  useEffect(() => session.onBeforeSound(hearing.stop), [session, hearing]);
-  return hearing.hear;
 }
 
 const hearingToast = (title: string) =>

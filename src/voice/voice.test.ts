@@ -1,5 +1,6 @@
-import { fakeAlerts } from '../alert/fake';
-import { texts } from '../texts';
+import { texts } from '@/ui';
+import { fakeAlerts } from '@/ui/testing';
+
 import { createRecognizerSeat, fakeMicPermission, fakeRecognizer } from './fake';
 import { permissionCheck } from './permissionCheck';
 import { type AndroidPermissions, type MicPermissionOption, micPermissionOptions } from './types';

@@ -1,7 +1,6 @@
 import { logger } from '@/lib';
+import { type AlertButton, texts } from '@/ui';
 
-import { type AlertButton } from '../alert/types';
-import { texts } from '../texts';
 import { type RecognizerSeat } from './recognizerSeat';
 import {
   type MicPermission,

@@ -1,6 +1,6 @@
 import { logger } from '@/lib';
+import { texts } from '@/ui';
 
-import { texts } from '../texts';
 import { type AndroidPermissions, type MicPermissionOption, micPermissionOptions } from './types';
 
 const RECORD_AUDIO = 'android.permission.RECORD_AUDIO';

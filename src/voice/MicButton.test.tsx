@@ -1,14 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { texts } from '../texts';
-import { showToast } from '../toast';
+import type * as Ui from '@/ui';
+import { showToast, texts } from '@/ui';
+
 import { MicButton } from './MicButton';
 import type * as Seat from './seat';
 
 // Read at each render: the mock name lets the hoisted factory see it.
 let mockAvailable = false;
-jest.mock('../toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/ui', () => ({ ...jest.requireActual<typeof Ui>('@/ui'), showToast: jest.fn() }));
 jest.mock('./seat', () => ({
   ...jest.requireActual<typeof Seat>('./seat'),
   isVoiceInputAvailable: () => mockAvailable,

@@ -1,10 +1,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon } from '../Icon';
-import { MIC } from '../icons';
-import { texts } from '../texts';
-import { showToast } from '../toast';
+import { Icon, MIC, showToast, texts } from '@/ui';
+
 import { isVoiceInputAvailable } from './seat';
 import { VoiceInput, type VoiceInputHandle } from './VoiceInput';
 

@@ -9,12 +9,8 @@ import {
 } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { showAlert } from '../alert/showAlert';
-import { Icon } from '../Icon';
-import { MIC } from '../icons';
-import { palette } from '../palette';
-import { H, V } from '../sizes';
-import { Text } from '../Text';
+import { H, Icon, MIC, palette, showAlert, Text, V } from '@/ui';
+
 import { micPermission } from './micPermission';
 import { recognizer } from './recognizer';
 import { recognizerSeat } from './seat';

@@ -20,8 +20,8 @@ export type SpeechModule = {
 let loaded: SpeechModule | undefined;
 
 /**
- * The module, loaded when first used: importing the presentation kit (every room does) must not
- * set up the native module. The package's web typings describe its module class, not the
+ * The module, loaded when first used: importing the voice room (every screen with a microphone
+ * does) must not set up the native module. The package's web typings describe its module class, not the
  * instance it registers; both platforms' instances have these members.
  */
 export function speechModule(): SpeechModule {

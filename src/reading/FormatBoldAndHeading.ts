@@ -47,8 +47,9 @@ export function formatLine(line: string): Block {
 }
 
 /**
- * Headings ('#' to '####') and bold spans ('*', '**') of service text: exactly one block per
- * line, split at line feeds only. Pure, and total: the empty text gives one empty paragraph.
+ * Reads service text into blocks (it draws nothing; `FormattedText` does): its headings ('#' to
+ * '####') and bold spans ('*', '**'), exactly one block per line, split at line feeds only.
+ * Pure, and total: the empty text gives one empty paragraph.
  */
 export function FormatBoldAndHeading(text: string): Block[] {
   return text.split('\n').map(formatLine);
