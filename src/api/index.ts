@@ -1,12 +1,6 @@
 import { appClient } from './client';
 
-export {
-  type ApiClient,
-  appClient,
-  type ClientOptions,
-  createClient,
-  type SpeakResult,
-} from './client';
+export { type ApiClient, appClient, createClient, type SpeakResult } from './client';
 export { CANCEL_REASON, HOST, maxUrlLength } from './config';
 export { responseText } from './messages';
 export type { TopicAnswerAsk, Voice } from './requests';
