@@ -18,8 +18,8 @@ jest.mock('expo-speech-recognition', () => ({
     requestPermissionsAsync: async () => ({ granted: false }),
   },
 }));
-// No speaker under jest: the sound module loads, and playing fails. Tests that hear pass the
-// sound player's fake instead.
+// No speaker exists under jest: the sound module loads, and playing anything fails. Tests of
+// sound pass fakeSoundPlayer() from @/reading/testing instead.
 jest.mock('expo-audio', () => ({
   createAudioPlayer: () => {
     throw new Error('no speaker under jest');

@@ -153,6 +153,27 @@ const table = {
   describeProblem: 'Please describe the problem.',
   mailNotSent: 'Could not send mail. Please send a mail to',
   error: 'Error',
+  // Failures, in words a learner can act on
+  answerLoadFailed: 'The answer did not come through. Check your connection and try again.',
+  replyLoadFailed: 'The reply could not be loaded. Check your connection and try again.',
+  questionNotSent: 'The question could not be sent. Check your connection and try again.',
+  audioLoadFailed: 'The sound could not be loaded. Check your connection and try again.',
+  followUpsFailed:
+    'The follow-up questions could not be loaded. Check your connection and try again.',
+  serviceUnreachable:
+    'The answer service could not be reached. Check your connection and try again.',
+  serviceRefused: 'The answer service could not answer just now. Try again in a moment.',
+  speakFailed: 'The sentence could not be read aloud.',
+  requestFailed: 'Request failed! Please retry.',
+  // Error toasts: each opening is followed by one of the failures above
+  chatResponseError: 'Error in chatResponse: ',
+  chatAnswerError: 'Error in chatAnswer API:: ',
+  chatAnswerCatch: 'Error in catch in chatAnswer API: ',
+  getAnswerError: 'Error in getAnswer API:: ',
+  getAnswerCatch: 'Error in catch in getAnswer API: ',
+  loadingAudioError: 'Error loading audio: ',
+  fetchDiveDeeperError: 'Error in catch in fetchDiveDeeper: ',
+  playbackError: 'Error during playback',
 } as const;
 
 export type TextKey = keyof typeof table;
