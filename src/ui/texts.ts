@@ -23,6 +23,10 @@ const table = {
   phraseDescription:
     'Practice by typing in {appName} phrases and receive corrections along with detailed explanations.',
   getStarted: 'Get Started',
+  // A screen that failed to draw
+  somethingWentWrong: 'Something went wrong',
+  crashAdvice:
+    'This screen could not be shown. Your saved answers, chat and settings are kept. Try again, or tell us what happened.',
   // Common controls
   noResultFound: 'No matching results found.',
   networkRequestFailed:
@@ -33,6 +37,7 @@ const table = {
   DIVEDEEPER: 'DIVE DEEPER',
   close: 'Close',
   answerNotLoaded: 'The answer could not be loaded.',
+  catalogueNotLoaded: 'The topics could not be loaded.',
   tryAgain: 'Try again',
   back: 'Back',
   // Saved answers
