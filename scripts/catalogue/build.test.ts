@@ -85,12 +85,16 @@ describe('build', () => {
 });
 
 describe('exercises', () => {
-  /** A scratch catalogue of two topics, the second with four exercises. */
+  /** A scratch catalogue of two topics: the first without exercises, the second with `count`. */
   function withExercises(count: number): Paths {
     const paths = scratch(2);
-    const [, second] = catalogue(2);
-    const { file, ...fields } = { ...second, exercises: exercises(2, count) };
-    fs.writeFileSync(path.join(paths.topicsDir, file), stringify(fields));
+    const [first, second] = catalogue(2);
+    for (const { file, ...fields } of [
+      { ...first, exercises: [] },
+      { ...second, exercises: exercises(2, count) },
+    ]) {
+      fs.writeFileSync(path.join(paths.topicsDir, file), stringify(fields));
+    }
     return paths;
   }
 
