@@ -1,15 +1,8 @@
 import { isMap, isScalar, isSeq, parseDocument } from 'yaml';
 
-import {
-  applyFix,
-  EXERCISE_KINDS,
-  type ExerciseKind,
-  findWrong,
-  GAP,
-  gapCount,
-  textWords,
-  wrongStarts,
-} from '../../src/practice';
+// The practice room's plain modules, not its index: that one brings the screens along.
+import { applyFix, findWrong, gapCount, textWords, wrongStarts } from '../../src/practice/sentence';
+import { EXERCISE_KINDS, type ExerciseKind, GAP } from '../../src/practice/types';
 
 /**
  * One exercise as written under a topic's `exercises:`. Kept as read, whatever its kind, so
