@@ -1,18 +1,20 @@
 import { memo } from 'react';
 import { Pressable } from 'react-native';
 
+import { TopicProgressLine } from '@/practice';
 import { H, Text, themedStyles, useScaledSizes, V } from '@/ui';
 
-type Props = { text: string; onPress: () => void };
+type Props = { id: string; text: string; onPress: () => void };
 
-/** A topic in the grid: its title, centred on a grey card. */
-export const TopicCard = memo(function TopicCard({ text, onPress }: Props) {
+/** A topic in the grid: its title, centred on a grey card, and its practice progress. */
+export const TopicCard = memo(function TopicCard({ id, text, onPress }: Props) {
   const styles = useStyles();
   const sizes = useScaledSizes();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      testID={`topic-card-${id}`}
       style={[styles.card, { height: sizes.V(110) }]}
     >
       <Text
@@ -21,6 +23,7 @@ export const TopicCard = memo(function TopicCard({ text, onPress }: Props) {
       >
         {text}
       </Text>
+      <TopicProgressLine topicId={id} size={sizes.H(11)} />
     </Pressable>
   );
 });

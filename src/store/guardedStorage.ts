@@ -1,5 +1,6 @@
 import { logger } from '@/lib';
 
+import { isPracticeSlot } from './practice';
 import { isSavedSlot } from './savedAnswers';
 import type { KeyValueStorage } from './storage/types';
 
@@ -26,12 +27,13 @@ const slotChecks: Record<string, (slot: unknown) => boolean> = {
     // the learner the whole state.
     (slot.appearance === undefined || typeof slot.appearance === 'string'),
   saved: isSavedSlot,
+  practice: isPracticeSlot,
   _persist: isObject,
 };
 
 // Slots the rest of the state does not depend on: one of these that cannot be read is left
 // out (it starts empty) rather than costing the learner the whole state.
-const separable = new Set(['saved']);
+const separable = new Set(['saved', 'practice']);
 
 const slotReadable = (key: string, inner: unknown): boolean => {
   if (typeof inner !== 'string') return false;

@@ -7,7 +7,15 @@ import { Pressable, View } from 'react-native';
 
 import { getEmailIntent, handleLogout, resetToWelcome, signOutUser } from '@/account';
 import { logger } from '@/lib';
-import { logoutUser, saveChats, selectUser, useAppDispatch, useAppSelector } from '@/store';
+import { useReviewLabel } from '@/practice';
+import {
+  clearPractice,
+  logoutUser,
+  saveChats,
+  selectUser,
+  useAppDispatch,
+  useAppSelector,
+} from '@/store';
 import { H, showAlert, Text, texts, themedStyles, V } from '@/ui';
 
 import { AppearancePanel } from '../appearance/AppearancePanel';
@@ -40,6 +48,7 @@ export function DrawerMenu({ navigation, flushAppUsage }: Props) {
   const dispatch = useAppDispatch();
   const { showLoader, hideLoader } = useLoader();
   const isGuest = user?.isAnonymous === true;
+  const reviewLabel = useReviewLabel();
   const [appearanceShown, setAppearanceShown] = useState(false);
 
   // The activity shown includes the time up to this tap. A failed flush leaves the overlay up
@@ -60,6 +69,7 @@ export function DrawerMenu({ navigation, flushAppUsage }: Props) {
       flushAppUsage,
       signOut: signOutUser,
       clearChat: () => dispatch(saveChats([])),
+      clearPractice: () => dispatch(clearPractice()),
       resetToWelcome: () => resetToWelcome(navigation),
       clearHeld: () => dispatch(logoutUser()),
       hideLoader,
@@ -74,6 +84,15 @@ export function DrawerMenu({ navigation, flushAppUsage }: Props) {
       />
       <View style={styles.rule} />
       <MenuItem label="Profile" onPress={openProfile} testID="drawer-profile" />
+      <MenuItem
+        label={reviewLabel}
+        onPress={() => {
+          // Within the tab shown the drawer's own route stays the same, and would stay open.
+          navigation.closeDrawer();
+          navigation.navigate('Tab', { screen: 'Learn', params: { screen: 'Review' } });
+        }}
+        testID="drawer-review"
+      />
       <MenuItem
         label={texts.saved}
         onPress={() => navigation.navigate('Saved', { screen: 'SavedAnswers' })}

@@ -11,7 +11,7 @@ import {
 import { ActivityIndicator, Pressable, ScrollView, type TextStyle, View } from 'react-native';
 
 import { getUserIdToken } from '@/account';
-import { cancelRequest, generateSID, getAnswer, getDiveDeeper } from '@/api';
+import { appClient, generateSID } from '@/api';
 import { logger } from '@/lib';
 import { HearSentence, soundPlayer, SpeechSpeed, StreamedText } from '@/reading';
 import { updateProps, useAppStore } from '@/store';
@@ -244,9 +244,7 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
     createAnswerSession({
       title: params?.title ?? '',
       sessionId: generateSID(26),
-      getAnswer,
-      getDiveDeeper,
-      cancelRequest,
+      api: appClient,
       getUserIdToken,
       uid: () => store.getState().user.user?.uid ?? '',
       prefs: {

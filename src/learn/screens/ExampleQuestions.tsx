@@ -3,6 +3,7 @@ import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Keyboard, type ListRenderItem, ScrollView, View } from 'react-native';
 
+import { PracticeButton } from '@/practice';
 import {
   checkNetworkConnection,
   Header,
@@ -74,6 +75,10 @@ export function ExampleQuestions() {
         }}
       />
       <TopicHeader text={topic?.example ?? ''} size={H(20)} />
+      <PracticeButton
+        topicId={params.topicId}
+        onPress={() => navigation.navigate('Practice', { topicId: params.topicId })}
+      />
       <View style={[portrait ? styles.fill : { marginTop: V(10) }]}>
         <SearchBar onChangeText={setQuery} />
         {pending}
