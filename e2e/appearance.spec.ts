@@ -8,6 +8,7 @@ import {
   expect,
   openAnswer,
   openDrawerItem,
+  openTopic,
   type Problems,
   shown,
   startApp,
@@ -143,6 +144,17 @@ for (const [theme, system] of SYSTEMS) {
       ).toBeVisible();
       await shown(page, 'suggestion-0').tap();
       await expectNoViolations(page, 'the chat');
+    });
+
+    test(`a practice exercise passes axe-core in ${theme}`, async ({ page }) => {
+      await startApp(page);
+      await openTopic(page);
+      await shown(page, 'practice-topic').tap();
+      await expect(shown(page, 'screen-Practice')).toBeVisible();
+      await expect(
+        page.locator('[data-testid^="exercise:"]').filter({ visible: true }),
+      ).toHaveCount(1);
+      await expectNoViolations(page, 'a practice exercise');
     });
 
     test(`the correction with a result passes axe-core in ${theme}`, async ({ page }) => {
