@@ -3,4 +3,4 @@ export { flavor } from './flavor';
 export type { Logger } from './logger';
 export { isDevelopment, logger, redact, reportCallbackError } from './logger';
 export { decodeTelex, decodeVni, splitTone, type Tone } from './vietnameseTyping';
-export { hasVietnameseMark, looksVietnamese, WORD_TOKENS } from './vietnameseWords';
+export { hasVietnameseMark, languageOfWords } from './vietnameseWords';
