@@ -173,7 +173,7 @@ export async function createGate(
   };
 
   const checkRate: onRequestAsyncHookHandler = async (request, reply) => {
-    // A sentence's rate is checked once its body is in (checkSpeech).
+    // A sentence's rate is checked once its body is in (speechRoom).
     if (isSpeak(request)) return;
     const wait = await overRate(request, answerWindows);
     if (wait) {
@@ -202,7 +202,7 @@ export async function createGate(
   // A sentence's audio already made is a file to hand out: no budget, no place. A new one
   // counts against the caller's sentences, never against their answers, and renders in the
   // places the audio has (maxRenders), not in a generation's.
-  const checkSpeech: preHandlerAsyncHookHandler = async (request, reply) => {
+  async function speechRoom(request: FastifyRequest, reply: FastifyReply) {
     if (await knownSpeech(request).catch(() => false)) return;
     const wait = await overRate(request, speakWindows);
     if (wait) {
@@ -216,10 +216,11 @@ export async function createGate(
       return refuse(reply, 429, TOO_MANY_SENTENCES_AT_ONCE(limits.speakConcurrentPerCaller), 1);
     }
     holdUntilClosed(reply, key, held);
-  };
+    return undefined;
+  }
 
   const checkRoom: preHandlerAsyncHookHandler = async (request, reply) => {
-    if (isSpeak(request)) return checkSpeech.call(app, request, reply);
+    if (isSpeak(request)) return speechRoom(request, reply);
     if (!generations.tryTake()) {
       request.log.warn({ inFlight: generations.inUse }, 'request refused: service busy');
       return refuse(reply, 503, BUSY, 5);
@@ -235,6 +236,7 @@ export async function createGate(
     // the request ended (reply, stream, refusal of the body, client leaving).
     reply.raw.once('close', () => generations.give());
     holdUntilClosed(reply, key, held);
+    return undefined;
   };
 
   return { onRequest: [checkAddress, checkIdentity, checkRate], preHandler: [checkRoom] };
