@@ -18,6 +18,8 @@ export function TabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Learn"
+      // The chat's and the correction's back returns to the tab shown before.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarStyle: styles.bar,
