@@ -41,6 +41,7 @@ const OWNERS = {
   'react-native-toast-message': ['src/ui/toast.tsx'],
   'expo-speech-recognition': ['src/voice'],
   'expo-audio': ['src/reading/audio'],
+  'expo-speech': ['src/reading/deviceSpeech'],
   'react-native-view-shot': ['src/account/support'],
   'expo-mail-composer': ['src/account/support'],
   'expo-file-system': ['src/account/support'],

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { type FontFace, palette, Text } from '@/ui';
@@ -12,6 +12,40 @@ import { hearablePieces } from './vietnamese';
  */
 export const HearSentence = createContext<((sentence: string) => void) | null>(null);
 
+/** The sentence being heard now, for it to be shown while it plays. */
+export type HeardSentence = {
+  heard: () => string | null;
+  subscribe: (listener: () => void) => () => void;
+};
+
+/** Given beside HearSentence by a screen that tells which sentence plays; keep it stable. */
+export const SentenceHeard = createContext<HeardSentence | null>(null);
+
+const nobody: HeardSentence = { heard: () => null, subscribe: () => () => undefined };
+
+type PieceProps = { sentence: string; text: string; face: FontFace; hear: (s: string) => void };
+
+/** One sentence to tap; only the pieces whose sentence starts or stops playing draw again. */
+function HearablePiece({ sentence, text, face, hear }: PieceProps) {
+  const heard = useContext(SentenceHeard) ?? nobody;
+  const playing = useSyncExternalStore(
+    heard.subscribe,
+    () => heard.heard() === sentence,
+    () => false,
+  );
+  return (
+    <Text
+      face={face}
+      style={playing ? [styles.hearable, styles.playing] : styles.hearable}
+      onPress={() => hear(sentence)}
+      accessibilityRole="button"
+      accessibilityLabel={`${playing ? 'Playing' : 'Hear'}: ${sentence}`}
+    >
+      {text}
+    </Text>
+  );
+}
+
 /** The text, its Vietnamese sentences underlined and tappable; the text alone when none. */
 export function withHearing(
   text: string,
@@ -21,23 +55,14 @@ export function withHearing(
   if (!hear) return text;
   const pieces = hearablePieces(text);
   if (pieces.length === 1 && pieces[0].hear === undefined) return text;
-  return pieces.map((piece, at) => {
-    const sentence = piece.hear;
-    if (sentence === undefined) return piece.text;
-    return (
+  return pieces.map((piece, at) =>
+    piece.hear === undefined ? (
+      piece.text
+    ) : (
       // A piece's place in its line is its identity; a line's pieces only change as a whole.
-      <Text
-        key={at}
-        face={face}
-        style={styles.hearable}
-        onPress={() => hear(sentence)}
-        accessibilityRole="button"
-        accessibilityLabel={`Hear: ${sentence}`}
-      >
-        {piece.text}
-      </Text>
-    );
-  });
+      <HearablePiece key={at} sentence={piece.hear} text={piece.text} face={face} hear={hear} />
+    ),
+  );
 }
 
 const styles = StyleSheet.create({
@@ -46,4 +71,5 @@ const styles = StyleSheet.create({
     textDecorationStyle: 'dotted',
     textDecorationColor: palette.orange,
   },
+  playing: { backgroundColor: palette.lightOrange },
 });

@@ -4,31 +4,38 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { getUserIdToken } from '@/account';
 import { generateSID, speak } from '@/api';
 import { logger } from '@/lib';
-import { selectIsSlowSpeech, useAppSelector, useAppStore } from '@/store';
+import { selectSpeechRate, useAppSelector, useAppStore } from '@/store';
 import { showToast } from '@/ui';
 
 import { soundPlayer } from './audio/soundPlayer';
-import { HearSentence } from './HearableText';
-import { createHearing } from './hearing';
-
-export const SLOW_RATE = 0.75;
+import { deviceSpeech } from './deviceSpeech/deviceSpeech';
+import { type DeviceSpeech } from './deviceSpeech/types';
+import { HearSentence, SentenceHeard } from './HearableText';
+import { createHearing, type Hearing } from './hearing';
 
 export type Voice = {
   isFemale: () => boolean;
-  /** Silences the screen's own sound before a sentence plays. */
-  stopAnswer: () => void;
+  /** Pauses the screen's own sound before a sentence plays. */
+  pauseAnswer: () => void;
+  /** The sentence is over by itself: the screen's own sound may go on. */
+  resumeAnswer: () => void;
 };
 
 /**
- * Tap-to-hear for a screen: the function to hand to `HearSentence` (stable for the screen's
- * life), stopped when the screen loses focus or goes away. Also keeps the player at the speed
- * the learner chose.
+ * Tap-to-hear for a screen, stable for the screen's life and stopped when the screen loses
+ * focus or goes away: `hear` for `HearSentence`, and which sentence is heard, for
+ * `SentenceHeard` (`<Hearable hearing=…>` gives both). Also keeps the player at the speed the
+ * learner chose. `device` is the device's own voice (a fake in tests).
  */
-export function useSentenceHearing(voice: () => Voice, errorToast: (title: string) => void) {
+export function useSentenceHearing(
+  voice: () => Voice,
+  errorToast: (title: string) => void,
+  device: DeviceSpeech = deviceSpeech,
+): Hearing {
   const store = useAppStore();
   const [hearing] = useState(() => {
     const sessionId = generateSID(26);
-    const { isFemale, stopAnswer } = voice();
+    const { isFemale, pauseAnswer, resumeAnswer } = voice();
     return createHearing({
       async speak(text, gender) {
         let token = '';
@@ -40,21 +47,35 @@ export function useSentenceHearing(voice: () => Voice, errorToast: (title: strin
         return speak(text, gender, token, store.getState().user.user?.uid ?? '', sessionId);
       },
       player: soundPlayer,
+      device,
+      rate: () => selectSpeechRate(store.getState()),
       isFemale,
-      stopAnswer,
+      pauseAnswer,
+      resumeAnswer,
       errorToast,
     });
   });
   useFocusEffect(useCallback(() => hearing.stop, [hearing]));
   useEffect(() => hearing.stop, [hearing]);
 
-  const slow = useAppSelector(selectIsSlowSpeech);
-  useEffect(() => soundPlayer.setRate(slow ? SLOW_RATE : 1), [slow]);
+  const rate = useAppSelector(selectSpeechRate);
+  useEffect(() => soundPlayer.setRate(rate), [rate]);
   return hearing;
+}
+
+/** Makes the Vietnamese sentences of formatted text below it tappable, through the hearing. */
+export function Hearable({ hearing, children }: { hearing: Hearing; children: ReactNode }) {
+  return (
+    <HearSentence.Provider value={hearing.hear}>
+      <SentenceHeard.Provider value={hearing}>{children}</SentenceHeard.Provider>
+    </HearSentence.Provider>
+  );
 }
 
 const hearingToast = (title: string) =>
   showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
+
+const noAnswer = () => undefined;
 
 /**
  * Makes the Vietnamese sentences of formatted text below it tappable, spoken in the voice the
@@ -63,9 +84,13 @@ const hearingToast = (title: string) =>
  */
 export function SentenceHearing({ children }: { children: ReactNode }) {
   const store = useAppStore();
-  const hear = useSentenceHearing(
-    () => ({ isFemale: () => store.getState().general.isFemale, stopAnswer: () => undefined }),
+  const hearing = useSentenceHearing(
+    () => ({
+      isFemale: () => store.getState().general.isFemale,
+      pauseAnswer: noAnswer,
+      resumeAnswer: noAnswer,
+    }),
     hearingToast,
   );
-  return <HearSentence.Provider value={hear.hear}>{children}</HearSentence.Provider>;
+  return <Hearable hearing={hearing}>{children}</Hearable>;
 }
