@@ -23,7 +23,7 @@ const MAY_IMPORT = {
   account: ['api', 'store', 'ui', 'lib'],
   reading: ['account', 'api', 'store', 'ui', 'lib'],
   chat: ['reading', 'voice', 'account', 'api', 'store', 'ui', 'lib'],
-  correction: ['voice', 'account', 'api', 'store', 'ui', 'lib'],
+  correction: ['reading', 'voice', 'account', 'api', 'store', 'ui', 'lib'],
   learn: ['reading', 'voice', 'account', 'api', 'store', 'ui', 'lib'],
   practice: ['store', 'ui', 'lib'],
   app: ['learn', 'chat', 'correction', 'practice', 'account', 'api', 'store', 'ui', 'lib'],

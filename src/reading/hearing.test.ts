@@ -50,7 +50,6 @@ describe('hearing a tapped sentence', () => {
     await settle();
     expect(t.heard).toEqual(['Tôi là sinh viên.', null]);
     expect(t.answer).toEqual(['pause', 'resume']);
-    expect(t.sounds[0].isLoaded()).toBe(false);
   });
 
   it('plays only the last of quick taps, whichever answer comes first', async () => {

@@ -60,7 +60,7 @@ export function createHearing(deps: HearingDeps) {
     return true;
   }
 
-  /** The sentence as the service's audio; whether it was heard to its end. */
+  /** The sentence as the service's audio, played to its end, or not at all. */
   async function fromService(sentence: string, current: () => boolean): Promise<void> {
     const spoken = await deps.speak(sentence, deps.isFemale() ? 'female' : 'male');
     if (!current()) return;
@@ -97,11 +97,9 @@ export function createHearing(deps: HearingDeps) {
     const current = () => mine === turn;
     if (!(await onDevice(sentence, current)) && current()) await fromService(sentence, current);
     if (!current()) return;
-    // Over by itself: neither another tap nor a stop came first.
+    // Over by itself: neither another tap nor a stop came first. The sound stays loaded until
+    // the next one (or the screen's leaving) lets it go.
     setHeard(null);
-    const ended = sound;
-    sound = null;
-    ended?.release();
     deps.resumeAnswer();
   }
 

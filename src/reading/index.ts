@@ -11,4 +11,4 @@ export { FormattedText, StreamedText } from './FormattedText';
 export { HearSentence } from './HearableText';
 export { type Hearing } from './hearing';
 export { SpeechSpeed } from './SpeechSpeed';
-export { Hearable, SentenceHearing, useSentenceHearing } from './useHearing';
+export { Hearable, SentenceHearing, useHearing, useSentenceHearing } from './useHearing';

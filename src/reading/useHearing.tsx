@@ -34,6 +34,8 @@ export function useSentenceHearing(
 ): Hearing {
   const store = useAppStore();
   const [hearing] = useState(() => {
+    // Asked now, so that the first tap does not wait for the device to list its voices.
+    void device.hasVietnameseVoice();
     const sessionId = generateSID(26);
     const { isFemale, pauseAnswer, resumeAnswer } = voice();
     return createHearing({
@@ -78,13 +80,12 @@ const hearingToast = (title: string) =>
 const noAnswer = () => undefined;
 
 /**
- * Makes the Vietnamese sentences of formatted text below it tappable, spoken in the voice the
- * learner chose on the Answer screen: for screens that have no sound of their own (chat replies,
- * saved answers).
+ * Tap-to-hear for a screen that has no sound of its own (chat replies, saved answers, the
+ * corrected phrase), in the voice the learner chose on the Answer screen.
  */
-export function SentenceHearing({ children }: { children: ReactNode }) {
+export function useHearing(): Hearing {
   const store = useAppStore();
-  const hearing = useSentenceHearing(
+  return useSentenceHearing(
     () => ({
       isFemale: () => store.getState().general.isFemale,
       pauseAnswer: noAnswer,
@@ -92,5 +93,10 @@ export function SentenceHearing({ children }: { children: ReactNode }) {
     }),
     hearingToast,
   );
+}
+
+/** Makes the Vietnamese sentences of formatted text below it tappable, through `useHearing`. */
+export function SentenceHearing({ children }: { children: ReactNode }) {
+  const hearing = useHearing();
   return <Hearable hearing={hearing}>{children}</Hearable>;
 }
