@@ -242,6 +242,45 @@ test.describe('hearing the Vietnamese sentences of an answer', () => {
     expect(refused).toEqual([]);
   });
 
+  test('a sentence keeps the punctuation beside it on its line, at every width', async ({
+    page,
+  }) => {
+    const broken: string[] = [];
+    for (let width = 280; width <= 412; width += 6) {
+      await page.setViewportSize({ width, height: 892 });
+      const found = await shown(page, 'answer-text').evaluate((root) => {
+        /** The top of the line a character stands on. */
+        const lineOf = (node: Node, at: number) => {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          return range.getClientRects()[0]?.top ?? NaN;
+        };
+        const out: string[] = [];
+        for (const piece of Array.from(root.querySelectorAll('[aria-label^="Hear: "]'))) {
+          const [before, after] = [piece.previousSibling, piece.nextSibling];
+          const [first, last] = [piece.firstChild, piece.lastChild];
+          if (!first || !last) continue;
+          const text = before?.textContent ?? '';
+          if (before?.nodeType === Node.TEXT_NODE && /\S$/.test(text)) {
+            if (lineOf(before, text.length - 1) < lineOf(first, 0) - 2) {
+              out.push(`${text.slice(-1)}|${piece.textContent}`);
+            }
+          }
+          const next = after?.textContent ?? '';
+          if (after?.nodeType === Node.TEXT_NODE && /^\S/.test(next)) {
+            if (lineOf(after, 0) > lineOf(last, (last.textContent ?? '').length - 1) + 2) {
+              out.push(`${piece.textContent}|${next[0]}`);
+            }
+          }
+        }
+        return out;
+      });
+      broken.push(...found.map((pair) => `${width}: ${pair}`));
+    }
+    expect(broken).toEqual([]);
+  });
+
   test('leaving the screen stops the sentence', async ({ page }) => {
     await sentences(page).nth(0).tap();
     await expect.poll(async () => (await playingNow(page)).length).toBe(1);

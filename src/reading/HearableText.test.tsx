@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createFormattedStream, type FrameScheduler } from './formattedStream';
 import { FormattedText, StreamedText } from './FormattedText';
-import { type HeardSentence, HearSentence, SentenceHeard } from './HearableText';
+import { type HeardSentence, HearSentence, SentenceHeard } from './hearingContext';
 
 /** Which sentence plays, set by the test. */
 function heardStore() {

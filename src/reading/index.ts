@@ -8,7 +8,7 @@ export {
   type FrameScheduler,
 } from './formattedStream';
 export { FormattedText, StreamedText } from './FormattedText';
-export { HearSentence } from './HearableText';
 export { type Hearing } from './hearing';
+export { HearSentence } from './hearingContext';
 export { SpeechSpeed } from './SpeechSpeed';
 export { Hearable, SentenceHearing, useHearing, useSentenceHearing } from './useHearing';

@@ -10,8 +10,8 @@ import { showToast } from '@/ui';
 import { soundPlayer } from './audio/soundPlayer';
 import { deviceSpeech } from './deviceSpeech/deviceSpeech';
 import { type DeviceSpeech } from './deviceSpeech/types';
-import { HearSentence, SentenceHeard } from './HearableText';
 import { createHearing, type Hearing } from './hearing';
+import { HearSentence, SentenceHeard } from './hearingContext';
 
 export type Voice = {
   isFemale: () => boolean;

@@ -1,0 +1,37 @@
+import { StyleSheet } from 'react-native';
+
+import { type FontFace, palette, Text } from '@/ui';
+
+import { pieceLabel, usePlaying } from './hearingContext';
+
+export type PieceProps = {
+  sentence: string;
+  text: string;
+  face: FontFace;
+  hear: (sentence: string) => void;
+};
+
+/** One sentence to tap, underlined, and marked while it plays: a text nested in its line. */
+export function HearablePiece({ sentence, text, face, hear }: PieceProps) {
+  const playing = usePlaying(sentence);
+  return (
+    <Text
+      face={face}
+      style={playing ? [styles.hearable, styles.playing] : styles.hearable}
+      onPress={() => hear(sentence)}
+      accessibilityRole="button"
+      accessibilityLabel={pieceLabel(sentence, playing)}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  hearable: {
+    textDecorationLine: 'underline',
+    textDecorationStyle: 'dotted',
+    textDecorationColor: palette.orange,
+  },
+  playing: { backgroundColor: palette.lightOrange },
+});
