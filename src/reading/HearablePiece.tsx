@@ -1,15 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { type FontFace, palette, Text } from '@/ui';
+import { palette, Text } from '@/ui';
 
-import { pieceLabel, usePlaying } from './hearingContext';
-
-export type PieceProps = {
-  sentence: string;
-  text: string;
-  face: FontFace;
-  hear: (sentence: string) => void;
-};
+import { pieceLabel, type PieceProps, usePlaying } from './hearingContext';
 
 /** One sentence to tap, underlined, and marked while it plays: a text nested in its line. */
 export function HearablePiece({ sentence, text, face, hear }: PieceProps) {

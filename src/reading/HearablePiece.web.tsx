@@ -2,8 +2,7 @@ import { type CSSProperties, type KeyboardEvent } from 'react';
 
 import { palette } from '@/ui';
 
-import { type PieceProps } from './HearablePiece';
-import { pieceLabel, usePlaying } from './hearingContext';
+import { pieceLabel, type PieceProps, usePlaying } from './hearingContext';
 
 const HEARABLE: CSSProperties = {
   textDecorationLine: 'underline',

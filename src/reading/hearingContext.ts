@@ -1,5 +1,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
+import { type FontFace } from '@/ui';
+
 /**
  * What a tap on a Vietnamese sentence of formatted text does: given by the screen that can
  * play it. Without one the text is drawn as it always was. Keep the value stable: frozen
@@ -27,6 +29,14 @@ export function usePlaying(sentence: string): boolean {
     () => false,
   );
 }
+
+/** What a sentence to tap is drawn from: the face is its line's (the web's span inherits it). */
+export type PieceProps = {
+  sentence: string;
+  text: string;
+  face: FontFace;
+  hear: (sentence: string) => void;
+};
 
 /** The label of a sentence to tap, which says so while it plays. */
 export const pieceLabel = (sentence: string, playing: boolean) =>

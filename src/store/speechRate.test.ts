@@ -1,5 +1,5 @@
 import { updateProps } from './commands';
-import version1 from './fixtures/rootVersion1.json';
+import version2 from './fixtures/rootVersion2.json';
 import { selectSpeechRate } from './hooks';
 import { STORED_VERSION } from './migrations';
 import { createAppStore } from './store';
@@ -28,13 +28,14 @@ const storedSlot = (text: string | undefined, slot: string): Record<string, unkn
 
 describe('the speed of speech', () => {
   it('reads a stored "slower speech" of the version before as 0.75×, the rest kept', async () => {
-    const { store, persistor, memory } = await startWith(version1['persist:root']);
+    const { store, persistor, memory } = await startWith(version2['persist:root']);
     expect(selectSpeechRate(store.getState())).toBe(0.75);
     expect(store.getState()).toMatchObject({
       user: { user: { uid: 'Qm4vXy2pLr0sNw9aZc4dEf51k3Jt', appUsage: 812 } },
       chats: { chat: [{ message: 'Đã often combines with a final rồi.' }, { sender: true }] },
       general: { isMute: false, isFemale: false, speechRate: 0.75 },
       saved: { answers: [{ question: 'What does "nhé" add?' }] },
+      practice: { owner: 'Qm4vXy2pLr0sNw9aZc4dEf51k3Jt', log: [{ exerciseId: 'copula-la-1' }] },
     });
     store.dispatch(updateProps({ isMute: true }));
     await persistor.flush();
@@ -52,7 +53,7 @@ describe('the speed of speech', () => {
     ['never set', undefined],
   ])('is normal when "slower speech" was %s before', async (_case, isSlowSpeech) => {
     const { store } = await startWith(
-      storedState({ isMute: false, isFemale: true, isSlowSpeech }, 1),
+      storedState({ isMute: false, isFemale: true, isSlowSpeech }, 2),
     );
     expect(selectSpeechRate(store.getState())).toBe(1);
     expect(store.getState().general).toEqual({ isMute: false, isFemale: true });

@@ -6,7 +6,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getEmailIntent, handleLogout, resetToWelcome, signOutUser } from '@/account';
 import { logger } from '@/lib';
-import { logoutUser, saveChats, selectUser, useAppDispatch, useAppSelector } from '@/store';
+import { useReviewLabel } from '@/practice';
+import {
+  clearPractice,
+  logoutUser,
+  saveChats,
+  selectUser,
+  useAppDispatch,
+  useAppSelector,
+} from '@/store';
 import { H, palette, showAlert, Text, texts, V } from '@/ui';
 
 import { useLoader } from '../Loader';
@@ -36,6 +44,7 @@ export function DrawerMenu({ navigation, flushAppUsage }: Props) {
   const dispatch = useAppDispatch();
   const { showLoader, hideLoader } = useLoader();
   const isGuest = user?.isAnonymous === true;
+  const reviewLabel = useReviewLabel();
 
   // The activity shown includes the time up to this tap. A failed flush leaves the overlay up
   // until it is tapped away.
@@ -55,6 +64,7 @@ export function DrawerMenu({ navigation, flushAppUsage }: Props) {
       flushAppUsage,
       signOut: signOutUser,
       clearChat: () => dispatch(saveChats([])),
+      clearPractice: () => dispatch(clearPractice()),
       resetToWelcome: () => resetToWelcome(navigation),
       clearHeld: () => dispatch(logoutUser()),
       hideLoader,
@@ -69,6 +79,15 @@ export function DrawerMenu({ navigation, flushAppUsage }: Props) {
       />
       <View style={styles.rule} />
       <MenuItem label="Profile" onPress={openProfile} testID="drawer-profile" />
+      <MenuItem
+        label={reviewLabel}
+        onPress={() => {
+          // Within the tab shown the drawer's own route stays the same, and would stay open.
+          navigation.closeDrawer();
+          navigation.navigate('Tab', { screen: 'Learn', params: { screen: 'Review' } });
+        }}
+        testID="drawer-review"
+      />
       <MenuItem
         label={texts.saved}
         onPress={() => navigation.navigate('Saved', { screen: 'SavedAnswers' })}

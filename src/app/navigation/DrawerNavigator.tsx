@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useWindowDimensions } from 'react-native';
 
 import { Profile, useAppUsageTracker } from '@/account';
+import { PracticeProgress } from '@/practice';
 import { V } from '@/ui';
 
 import { useLoader } from '../Loader';
@@ -17,7 +18,11 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 
 function ProfileRoute() {
   const { showLoader, hideLoader } = useLoader();
-  return <Profile showLoader={showLoader} hideLoader={hideLoader} />;
+  return (
+    <Profile showLoader={showLoader} hideLoader={hideLoader}>
+      <PracticeProgress />
+    </Profile>
+  );
 }
 
 export function DrawerNavigator() {

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { PracticeButton } from '@/practice';
 import {
   checkNetworkConnection,
   Header,
@@ -80,6 +81,10 @@ export function ExampleQuestions() {
         }}
       />
       <TopicHeader text={topic?.example ?? ''} size={H(20)} />
+      <PracticeButton
+        topicId={params.topicId}
+        onPress={() => navigation.navigate('Practice', { topicId: params.topicId })}
+      />
       <View style={[portrait ? styles.fill : { marginTop: V(10) }]}>
         <SearchBar onChangeText={setQuery} />
         {pending}

@@ -45,7 +45,7 @@ export function Topics() {
     [navigation],
   );
   const renderCard: ListRenderItem<TopicCardItem> = useCallback(
-    ({ item }) => <TopicCard text={item.text} onPress={() => open(item)} />,
+    ({ item }) => <TopicCard id={item.id} text={item.text} onPress={() => open(item)} />,
     [open],
   );
 
