@@ -5,7 +5,12 @@ import { fakeSoundPlayer } from './audio/fake';
 import { fakeDeviceSpeech } from './deviceSpeech/fake';
 import { createHearing } from './hearing';
 
-type Pending = { text: string; gender: string; answer: (result: SpeakResult) => void };
+type Pending = {
+  text: string;
+  gender: string;
+  signal: AbortSignal;
+  answer: (result: SpeakResult) => void;
+};
 
 function setup({ failing = [] as string[], isFemale = false, vietnameseVoice = false } = {}) {
   const sounds = fakeSoundPlayer({ failing });
@@ -15,7 +20,8 @@ function setup({ failing = [] as string[], isFemale = false, vietnameseVoice = f
   const answer: string[] = [];
   const heard: (string | null)[] = [];
   const hearing = createHearing({
-    speak: (text, gender) => new Promise((answer) => asked.push({ text, gender, answer })),
+    speak: (text, gender, signal) =>
+      new Promise((answer) => asked.push({ text, gender, signal, answer })),
     player: sounds.player,
     device: device.speech,
     rate: () => 0.75,
@@ -69,6 +75,7 @@ describe('hearing a tapped sentence', () => {
       'load:http://x/audio/ba.mp3',
     ]);
     expect(t.answer.filter((call) => call === 'resume')).toEqual([]);
+    expect(t.asked.map(({ signal }) => signal.aborted)).toEqual([true, true, false]);
   });
 
   it('stops and releases the sentence playing when another is tapped, and does not resume the answer between them', async () => {

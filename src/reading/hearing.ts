@@ -6,8 +6,8 @@ import { type Sound, type SoundPlayer } from './audio/types';
 import { type DeviceSpeech } from './deviceSpeech/types';
 
 export type HearingDeps = {
-  /** Asks the service for the sentence spoken in the voice; never throws. */
-  speak: (text: string, gender: 'male' | 'female') => Promise<SpeakResult>;
+  /** Asks the service for the sentence spoken in the voice; never throws. The signal gives up. */
+  speak: (text: string, gender: 'male' | 'female', signal: AbortSignal) => Promise<SpeakResult>;
   player: SoundPlayer;
   /** The device's own Vietnamese voice, used instead of the service's when there is one. */
   device: DeviceSpeech;
@@ -29,6 +29,9 @@ export type HearingDeps = {
  */
 export function createHearing(deps: HearingDeps) {
   let turn = 0;
+  // The request of the sentence on its way: a later tap gives it up, so that it holds no
+  // place at the service.
+  let asking: AbortController | null = null;
   let sound: Sound | null = null;
   let heard: string | null = null;
   const listeners = new Set<() => void>();
@@ -40,6 +43,8 @@ export function createHearing(deps: HearingDeps) {
   }
 
   function silence(): void {
+    asking?.abort();
+    asking = null;
     const playing = sound;
     sound = null;
     if (playing?.isLoaded()) void playing.stop().then(() => playing.release());
@@ -62,7 +67,10 @@ export function createHearing(deps: HearingDeps) {
 
   /** The sentence as the service's audio, played to its end, or not at all. */
   async function fromService(sentence: string, current: () => boolean): Promise<void> {
-    const spoken = await deps.speak(sentence, deps.isFemale() ? 'female' : 'male');
+    const request = new AbortController();
+    asking = request;
+    const spoken = await deps.speak(sentence, deps.isFemale() ? 'female' : 'male', request.signal);
+    if (asking === request) asking = null;
     if (!current()) return;
     if (!spoken.ok) {
       deps.errorToast(spoken.message);

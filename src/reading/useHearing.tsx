@@ -39,14 +39,15 @@ export function useSentenceHearing(
     const sessionId = generateSID(26);
     const { isFemale, pauseAnswer, resumeAnswer } = voice();
     return createHearing({
-      async speak(text, gender) {
+      async speak(text, gender, signal) {
         let token = '';
         try {
           token = (await getUserIdToken()) ?? '';
         } catch (error) {
           logger.warn('The identity token could not be had:', error);
         }
-        return speak(text, gender, token, store.getState().user.user?.uid ?? '', sessionId);
+        const uid = store.getState().user.user?.uid ?? '';
+        return speak(text, gender, token, uid, sessionId, signal);
       },
       player: soundPlayer,
       device,
