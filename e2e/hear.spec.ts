@@ -87,29 +87,37 @@ test.describe('hearing the Vietnamese sentences of an answer', () => {
     expect(played.playbackRate).toBe(1);
   });
 
-  test('of two quick taps only the second is heard', async ({ page }) => {
+  test('of two quick taps only the second is heard, and the first’s request is given up', async ({
+    page,
+  }) => {
     const [first, second] = [await sentenceOf(page, 1), await sentenceOf(page, 2)];
     expect(first).not.toBe(second);
-    // The first tap's sound comes last: it must not play over the second's.
+    const textOf = (request: { postData(): string | null }) =>
+      (JSON.parse(request.postData() ?? '{}') as { text?: string }).text;
+    const givenUp: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().includes('_a=speak')) givenUp.push(textOf(request) ?? '');
+    });
+    // The first tap's answer is held until the second plays: it must not play over it.
     let releaseFirst = () => {};
     const held = new Promise<void>((resolve) => (releaseFirst = resolve));
     await page.route(/_a=speak/, async (route) => {
-      const { text } = JSON.parse(route.request().postData() ?? '{}') as { text?: string };
-      if (text === first) await held;
-      await route.continue();
+      if (textOf(route.request()) === first) await held;
+      // A request the page has given up meanwhile cannot go on.
+      await route.continue().catch(() => undefined);
     });
     await sentences(page).nth(1).tap();
     await sentences(page).nth(2).tap();
     await heard(page, second);
     releaseFirst();
-    await expect.poll(() => spoken.has(first), { message: 'the first is answered too' }).toBe(true);
+    await expect.poll(() => givenUp, { message: 'the first is given up' }).toEqual([first]);
     const secondSound = spoken.get(second);
-    // The first's reply came while the second played; the second then plays to its end, alone.
     expect((await playingNow(page)).map((state) => state.src)).toEqual([secondSound]);
     await expect
       .poll(async () => (await media(page)).find((state) => state.src === secondSound)?.ended)
       .toBe(true);
     expect((await media(page)).map((state) => state.src)).toEqual([secondSound]);
+    expect(spoken.has(first)).toBe(false);
     expect(
       await page.evaluate(() => (window as unknown as Heard).mostAtOnce),
       'never two sentences at once',
