@@ -50,6 +50,9 @@ export const ICONS: readonly IconSpec[] = [
   { file: 'Sound-Off.png', lucide: 'volume-2', icon: 'MUTE_OFF' },
   { file: 'Sound-On.png', lucide: 'volume-x', icon: 'MUTE_ON' },
   { file: 'Pencil.png', lucide: 'pencil', icon: 'PENCIL' },
+  { file: 'Play.png', lucide: 'play', icon: 'PLAY' },
+  { file: 'Pause.png', lucide: 'pause', icon: 'PAUSE' },
+  { file: 'Rewind.png', lucide: 'rewind', icon: 'REWIND' },
   { file: 'Reload.png', lucide: 'rotate-ccw', icon: 'RELOAD' },
   { file: 'Search.png', lucide: 'search', icon: 'SEARCH' },
 ];

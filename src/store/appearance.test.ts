@@ -25,24 +25,24 @@ async function startWith(text: string | null) {
 describe('the appearance choice', () => {
   it('is none (System) in a state stored before it existed, which loads whole', async () => {
     const { store } = await startWith(
-      storedState({ isMute: false, isFemale: true, isSlowSpeech: true }),
+      storedState({ isMute: false, isFemale: true, speechRate: 0.75 }),
     );
     expect(selectAppearance(store.getState())).toBeUndefined();
     expect(store.getState()).toMatchObject({
       user: { user: { uid: 'u1' } },
       chats: { chat: [{ message: 'Xin chào', sender: true }] },
-      general: { isMute: false, isFemale: true, isSlowSpeech: true },
+      general: { isMute: false, isFemale: true, speechRate: 0.75 },
     });
   });
 
   it('survives a restart, and the voice and speed updates leave it alone', async () => {
     const first = await startWith(null);
     first.store.dispatch(updateProps({ appearance: 'contrast' }));
-    first.store.dispatch(updateProps({ isMute: false, isSlowSpeech: true }));
+    first.store.dispatch(updateProps({ isMute: false, speechRate: 0.75 }));
     await first.persistor.flush();
     const second = await startWith(first.memory.data.get('persist:root') ?? null);
     expect(selectAppearance(second.store.getState())).toBe('contrast');
-    expect(second.store.getState().general).toMatchObject({ isMute: false, isSlowSpeech: true });
+    expect(second.store.getState().general).toMatchObject({ isMute: false, speechRate: 0.75 });
   });
 
   it("of a later build's that this one does not know reads as System; the state loads", async () => {

@@ -4,7 +4,7 @@ export {
   selectChat,
   selectIsFemale,
   selectIsMute,
-  selectIsSlowSpeech,
+  selectSpeechRate,
   selectUser,
   useAppDispatch,
   useAppSelector,
@@ -34,4 +34,11 @@ export {
 export type { KeyValueStorage } from './storage/types';
 export type { AppDispatch, AppStore, RootState } from './store';
 export { createAppStore, WRITE_INTERVAL_MS, writeStoredState } from './store';
-export type { AppearanceChoice, ChatMessage, GeneralPrefs, UserRecord } from './types';
+export {
+  type AppearanceChoice,
+  type ChatMessage,
+  type GeneralPrefs,
+  SPEECH_RATES,
+  type SpeechRate,
+  type UserRecord,
+} from './types';

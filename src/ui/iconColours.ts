@@ -29,7 +29,10 @@ export const iconColours: { readonly [name in IconName]: PaletteName } = {
   MIC: 'reddishGray',
   MUTE_OFF: 'reddishGray',
   MUTE_ON: 'reddishGray',
+  PAUSE: 'reddishGray',
   PENCIL: 'brown',
+  PLAY: 'reddishGray',
   RELOAD: 'reddishGray',
+  REWIND: 'reddishGray',
   SEARCH: 'reddishGray',
 };

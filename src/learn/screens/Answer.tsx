@@ -13,7 +13,7 @@ import { ActivityIndicator, Pressable, ScrollView, type TextStyle, View } from '
 import { getUserIdToken } from '@/account';
 import { appClient, generateSID } from '@/api';
 import { logger } from '@/lib';
-import { HearSentence, soundPlayer, SpeechSpeed, StreamedText } from '@/reading';
+import { Hearable, type Hearing, soundPlayer, SpeechSpeed, StreamedText } from '@/reading';
 import { updateProps, useAppStore } from '@/store';
 import {
   Announcement,
@@ -28,6 +28,9 @@ import {
   MALE_ON,
   MUTE_OFF,
   MUTE_ON,
+  PAUSE,
+  PLAY,
+  REWIND,
   showToast,
   Text,
   texts,
@@ -38,7 +41,12 @@ import {
 
 import { answerGate } from '../answerGate';
 import { useAnswerHearing } from '../answerHearing';
-import { type AnswerSession, type BusyOverlay, createAnswerSession } from '../answerSession';
+import {
+  type AnswerSession,
+  BACK_SECONDS,
+  type BusyOverlay,
+  createAnswerSession,
+} from '../answerSession';
 import { DiveDeeper } from '../DiveDeeper';
 import { type LearnParamList } from '../routes';
 import { SaveAnswerButton } from '../SaveAnswerButton';
@@ -134,17 +142,17 @@ const Top = memo(function Top({ heading, failed, onBack, onRetry, sizes: { H, V 
 
 type BodyProps = {
   session: AnswerSession;
-  hear: (sentence: string) => void;
+  hearing: Hearing;
   textStyle: TextStyle[];
   paddingHorizontal: number;
 };
 
-const Body = memo(function Body({ session, hear, textStyle, paddingHorizontal }: BodyProps) {
+const Body = memo(function Body({ session, hearing, textStyle, paddingHorizontal }: BodyProps) {
   return (
     <AnswerTextBox paddingHorizontal={paddingHorizontal}>
-      <HearSentence.Provider value={hear}>
+      <Hearable hearing={hearing}>
         <StreamedText stream={session.answer} textStyle={textStyle} testID="answer-text" />
-      </HearSentence.Provider>
+      </Hearable>
     </AnswerTextBox>
   );
 });
@@ -231,7 +239,45 @@ const Footer = memo(function Footer({
   );
 });
 
-const Speed = memo(SpeechSpeed);
+type SoundControlsProps = {
+  session: AnswerSession;
+  busy: boolean;
+  hasSound: boolean;
+  playing: boolean;
+  marginTop: number;
+};
+
+/** The answer's sound: back 5 seconds, play or pause, and the speed. */
+const SoundControls = memo(function SoundControls({
+  session,
+  busy,
+  hasSound,
+  playing,
+  marginTop,
+}: SoundControlsProps) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.sound, { marginTop }]} testID="answer-sound">
+      <IconButton
+        icon={REWIND}
+        label={`Back ${BACK_SECONDS} seconds`}
+        disabled={!hasSound}
+        onPress={session.rewind}
+        testID="sound-back"
+      />
+      <IconButton
+        icon={playing ? PAUSE : PLAY}
+        label={playing ? 'Pause the answer' : 'Play the answer'}
+        disabled={busy}
+        onPress={session.togglePlay}
+        testID="sound-play"
+      />
+      <View style={styles.speed}>
+        <SpeechSpeed />
+      </View>
+    </View>
+  );
+});
 const FollowUpPanel = memo(DiveDeeper);
 
 export function Answer({ loader }: { loader: BusyOverlay }) {
@@ -290,7 +336,7 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
   // that its cleanup runs last.
   useEffect(() => () => hideLoader(), [hideLoader]);
   const view = useSyncExternalStore(session.subscribe, session.getView, session.getView);
-  const hear = useAnswerHearing(session, errorToast);
+  const hearing = useAnswerHearing(session, errorToast);
   const sizes = useScaledSizes();
   const { H, V } = sizes;
   // Stable between renders, so that the answer's frozen chunks are not drawn again.
@@ -322,7 +368,12 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
           onRetry={actions.retry}
           sizes={sizes}
         />
-        <Body session={session} hear={hear} textStyle={answerStyle} paddingHorizontal={H(10)} />
+        <Body
+          session={session}
+          hearing={hearing}
+          textStyle={answerStyle}
+          paddingHorizontal={H(10)}
+        />
         {view.answerEmpty ? null : (
           <SaveRow
             question={view.heading}
@@ -342,7 +393,13 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
           onDiveDeeper={actions.diveDeeper}
           marginTop={V(10)}
         />
-        <Speed />
+        <SoundControls
+          session={session}
+          busy={view.busy}
+          hasSound={view.hasSound}
+          playing={view.soundPlaying}
+          marginTop={V(8)}
+        />
       </ScrollView>
       <FollowUpPanel
         visibility={view.panelShown}
@@ -368,4 +425,6 @@ const useStyles = themedStyles((palette) => ({
   failedText: { color: palette.darkGray, textAlign: 'center' },
   failedActions: { flexDirection: 'row', gap: 12 },
   save: { alignItems: 'flex-end', paddingHorizontal: 16 },
+  sound: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 8 },
+  speed: { flex: 1 },
 }));
