@@ -34,9 +34,12 @@ export { expect };
 /** The browser's own report of a request the flow made fail. */
 export const BLOCKED_REQUEST = /Failed to load resource/;
 
-/** A test id as shown: screens further down a stack, or on another tab, stay mounted, hidden. */
+/**
+ * A test id as shown: screens further down a stack, or on another tab, stay mounted, hidden
+ * (the other tabs drawn behind the one shown, inert).
+ */
 export const shown = (within: Page | Locator, id: string): Locator =>
-  within.getByTestId(id).filter({ visible: true });
+  within.getByTestId(id).filter({ visible: true }).and(within.locator(':not([inert], [inert] *)'));
 
 /** From Welcome, Get Started to the topics. */
 export async function getStarted(page: Page) {

@@ -97,16 +97,18 @@ test.describe('learning with a topic, its questions and a streamed answer', () =
     await openAnswer(page);
     await answerEnded(page);
     await unmute(page);
+    // A choice of two, read as such: radio buttons in a group named for it.
+    const voices = shown(page, 'screen-Answer').getByRole('radiogroup', { name: 'Voice' });
     const [male, female] = ['Male voice', 'Female voice'].map((name) =>
-      page.getByLabel(name, { exact: true }).filter({ visible: true }),
+      voices.getByRole('radio', { name, exact: true }),
     );
-    await expect(male).toHaveAttribute('aria-selected', 'true');
-    await expect(female).toHaveAttribute('aria-selected', 'false');
+    await expect(male).toBeChecked();
+    await expect(female).not.toBeChecked();
     const before = answerRequests.length;
     const playedBefore = (await media(page)).length;
     await female.tap();
-    await expect(female).toHaveAttribute('aria-selected', 'true');
-    await expect(male).toHaveAttribute('aria-selected', 'false');
+    await expect(female).toBeChecked();
+    await expect(male).not.toBeChecked();
     await expect.poll(async () => (await media(page)).slice(playedBefore).some(started)).toBe(true);
     expect(answerRequests.at(-1)).toMatch(/gender=female/);
     expect(answerRequests).toHaveLength(before + 1);

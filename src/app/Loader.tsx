@@ -7,17 +7,9 @@ import {
   useMemo,
   useState,
 } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { appIcon, palette } from '@/ui';
+import { appIcon, Dialog, palette } from '@/ui';
 
 type Handler = () => void;
 
@@ -90,19 +82,27 @@ export function Loader() {
   };
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Modal
+    <Dialog
+      label="Busy"
       visible={loading}
       transparent
       animationType="slide"
       // The back button does nothing while busy: cancelling goes through a tap only.
       onRequestClose={() => undefined}
     >
-      <Pressable style={styles.veil} onPress={tap} testID="busy-overlay" accessibilityLabel="Busy">
+      <Pressable
+        style={styles.veil}
+        onPress={tap}
+        testID="busy-overlay"
+        accessibilityRole="button"
+        accessibilityLabel="Busy"
+        accessibilityHint="Cancels what is under way"
+      >
         <Animated.View style={{ width: side, height: side, transform: [{ rotate }] }}>
           <Image source={appIcon} resizeMode="center" style={styles.picture} />
         </Animated.View>
       </Pressable>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -24,9 +24,12 @@ function OverlayProbe() {
   return null;
 }
 
+type DrawerStatus = 'open' | 'closed';
+
 async function showMenu(
   user: UserRecord | null,
   flushAppUsage: () => Promise<void> = () => Promise.resolve(),
+  status: DrawerStatus = 'open',
 ) {
   const { store, persistor } = createAppStore(createMemoryStorage().storage);
   await whenRestored(persistor);
@@ -42,8 +45,9 @@ async function showMenu(
           <OverlayProbe />
           <DrawerMenu
             navigation={navigation}
+            state={drawerState(status)}
             flushAppUsage={flushAppUsage}
-            {...({} as Omit<DrawerContentComponentProps, 'navigation'>)}
+            {...({} as Omit<DrawerContentComponentProps, 'navigation' | 'state'>)}
           />
         </LoaderProvider>
       </Provider>
@@ -51,6 +55,13 @@ async function showMenu(
   );
   return { store, opened };
 }
+
+/** The drawer's state as far as the menu reads it: its history holds the panel's status. */
+const drawerState = (status: DrawerStatus) =>
+  ({
+    history: status === 'open' ? [{ type: 'drawer', status }] : [],
+    default: 'closed',
+  }) as unknown as DrawerContentComponentProps['state'];
 
 describe('drawer menu', () => {
   it.each([
@@ -67,6 +78,14 @@ describe('drawer menu', () => {
     expect(screen.getByText(first)).toBeTruthy();
     expect(screen.getByText(last)).toBeTruthy();
     expect(screen.queryByText(last === 'Log in' ? 'Log out' : 'Log in')).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(5);
+  });
+
+  it('is out of reach of screen readers while the panel is closed, and back once it opens', async () => {
+    await showMenu({ uid: 'g', isAnonymous: true }, undefined, 'closed');
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getAllByRole('button', { includeHiddenElements: true })).toHaveLength(5);
+    await showMenu({ uid: 'g', isAnonymous: true }, undefined, 'open');
     expect(screen.getAllByRole('button')).toHaveLength(5);
   });
 

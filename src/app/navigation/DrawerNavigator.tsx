@@ -1,4 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DrawerActions } from '@react-navigation/native';
 import { useWindowDimensions } from 'react-native';
 
 import { Profile, useAppUsageTracker } from '@/account';
@@ -7,10 +8,13 @@ import { V } from '@/ui';
 import { useLoader } from '../Loader';
 import { Welcome } from '../screens/Welcome';
 import { AuthNavigator } from './AuthNavigator';
+import { DrawerFrame } from './DrawerFrame';
 import { drawerWidth, orientationOf } from './drawerLayout';
 import { DrawerMenu } from './DrawerMenu';
+import { EDGE_WIDTH } from './edgeSwipe';
 import type { DrawerParamList } from './routes';
 import { SavedStackNavigator } from './SavedStackNavigator';
+import { shownScreenLayout } from './ShownScreen';
 import { TabNavigator } from './TabNavigator';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -31,11 +35,17 @@ export function DrawerNavigator() {
       initialRouteName="Welcome"
       defaultStatus="closed"
       drawerContent={(props) => <DrawerMenu {...props} flushAppUsage={flushAppUsage} />}
+      layout={({ children, navigation }) => (
+        <DrawerFrame onEdgeSwipe={() => navigation.dispatch(DrawerActions.openDrawer())}>
+          {children}
+        </DrawerFrame>
+      )}
+      screenLayout={shownScreenLayout}
       screenOptions={{
         headerShown: false,
         drawerPosition: 'right',
         drawerType: 'front',
-        swipeEdgeWidth: 40,
+        swipeEdgeWidth: EDGE_WIDTH,
         drawerStyle: { width, marginTop: V(30), borderTopLeftRadius: 20 },
       }}
     >

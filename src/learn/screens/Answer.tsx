@@ -61,22 +61,23 @@ const errorToast = (title: string) =>
 type IconButtonProps = {
   icon: IconName;
   label: string;
-  selected?: boolean;
+  /** A choice among others (the voices): drawn as a radio button, checked or not. */
+  checked?: boolean;
   disabled: boolean;
   onPress: () => void;
   testID: string;
 };
 
-function IconButton({ icon, label, selected, disabled, onPress, testID }: IconButtonProps) {
+function IconButton({ icon, label, checked, disabled, onPress, testID }: IconButtonProps) {
+  const choice = checked !== undefined;
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, selected }}
-      // The web reads the selection from aria-selected only.
-      aria-selected={selected}
+      role={choice ? 'radio' : 'button'}
+      aria-checked={checked}
+      aria-label={label}
+      aria-disabled={disabled}
       style={styles.iconButton}
       testID={testID}
     >
@@ -203,22 +204,24 @@ const Footer = memo(function Footer({
         />
       </View>
       <View style={[styles.side, styles.icons]}>
-        <IconButton
-          icon={isFemale ? MALE_OFF : MALE_ON}
-          label="Male voice"
-          selected={!isFemale}
-          disabled={busy}
-          onPress={() => session.setFemale(false)}
-          testID="voice-male"
-        />
-        <IconButton
-          icon={isFemale ? FEMALE_ON : FEMALE_OFF}
-          label="Female voice"
-          selected={isFemale}
-          disabled={busy}
-          onPress={() => session.setFemale(true)}
-          testID="voice-female"
-        />
+        <View role="radiogroup" aria-label="Voice" style={styles.icons}>
+          <IconButton
+            icon={isFemale ? MALE_OFF : MALE_ON}
+            label="Male voice"
+            checked={!isFemale}
+            disabled={busy}
+            onPress={() => session.setFemale(false)}
+            testID="voice-male"
+          />
+          <IconButton
+            icon={isFemale ? FEMALE_ON : FEMALE_OFF}
+            label="Female voice"
+            checked={isFemale}
+            disabled={busy}
+            onPress={() => session.setFemale(true)}
+            testID="voice-female"
+          />
+        </View>
         <IconButton
           icon={isMute ? MUTE_ON : MUTE_OFF}
           label={isMute ? 'Unmute' : 'Mute'}
