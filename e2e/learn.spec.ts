@@ -1,17 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import {
-  answerEnded,
-  expect,
-  openAnswer,
-  openTopic,
-  shown,
-  startApp,
-  tapWhereShown,
-  test,
-  TOPIC,
-} from './app';
+import { answerEnded, expect, openAnswer, openTopic, shown, startApp, test, TOPIC } from './app';
 import { media, recordMedia, started } from './media';
+import { expectFitsPhone, fullRowsShown, taggedSizes } from './phone';
 
 const NETWORK_TOAST =
   'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
@@ -122,21 +113,66 @@ test.describe('learning with a topic, its questions and a streamed answer', () =
     ).toEqual([]);
   });
 
-  test('DIVE DEEPER lists ten follow-ups; a pick becomes the new question and its answer', async ({
-    page,
-  }) => {
+  test(
+    'from a topic to an answer, and DIVE DEEPER: ten follow-ups, a pick the new question',
+    taggedSizes,
+    async ({ page }) => {
+      await startApp(page);
+      await expectFitsPhone(page, 'Topics');
+      expect(await fullRowsShown(shown(page, 'topic-grid')), 'rows of topics').toBeGreaterThan(1);
+      await openTopic(page);
+      await expectFitsPhone(page, 'a topic’s questions');
+      expect(
+        await fullRowsShown(shown(page, 'question-list')),
+        'rows of questions',
+      ).toBeGreaterThan(2);
+      await shown(page, 'question-0').tap();
+      await answerEnded(page);
+      await expectFitsPhone(page, 'the Answer screen');
+      await shown(page, 'dive-deeper-button').tap();
+      await expect(shown(page, 'follow-up-9')).toBeAttached();
+      await expect(page.getByTestId(/^follow-up-/)).toHaveCount(10);
+      await expectFitsPhone(page, 'the Dive Deeper panel');
+      const picked = (await shown(page, 'follow-up-2').innerText()).trim();
+      await shown(page, 'follow-up-2').tap();
+      await expect(shown(page, 'answer-heading')).toHaveText(picked);
+      await expect(shown(page, 'answer-text').getByRole('heading').first()).toBeVisible();
+      await answerEnded(page);
+      await expect(page.getByTestId('dive-deeper')).toHaveCount(0);
+      await expectFitsPhone(page, 'the follow-up’s answer');
+    },
+  );
+
+  test('the topics’ scroll button moves the grid one row a tap', async ({ page }) => {
     await startApp(page);
-    await openAnswer(page);
-    await answerEnded(page);
-    await shown(page, 'dive-deeper-button').tap();
-    await expect(shown(page, 'follow-up-9')).toBeVisible();
-    await expect(page.getByTestId(/^follow-up-/)).toHaveCount(10);
-    const picked = (await shown(page, 'follow-up-2').innerText()).trim();
-    await tapWhereShown(shown(page, 'follow-up-2'));
-    await expect(shown(page, 'answer-heading')).toHaveText(picked);
-    await expect(shown(page, 'answer-text').getByRole('heading').first()).toBeVisible();
-    await answerEnded(page);
-    await expect(page.getByTestId('dive-deeper')).toHaveCount(0);
+    const grid = shown(page, 'topic-grid');
+    // The row of the first card wholly in view.
+    const firstRow = () =>
+      grid.evaluate((element) => {
+        const top = element.getBoundingClientRect().top - 0.5;
+        const shown = Array.from(element.querySelectorAll('[data-testid^="topic-"]'))
+          .filter((card) => card.getBoundingClientRect().top >= top)
+          .map((card) => Number(card.getAttribute('data-testid')?.slice('topic-'.length)));
+        return { row: Math.floor(Math.min(...shown) / 2) };
+      });
+    const scrolled = () => grid.evaluate((element) => element.scrollTop);
+    const rows: number[] = [(await firstRow()).row];
+    for (let tap = 1; tap <= 4; tap += 1) {
+      const before = await scrolled();
+      await page.getByRole('button', { name: 'Next row' }).tap();
+      // At rest further down: the same place twice running.
+      let last = before;
+      await expect
+        .poll(async () => {
+          const now = await scrolled();
+          const resting = now > before && now === last;
+          last = now;
+          return resting;
+        })
+        .toBe(true);
+      rows.push((await firstRow()).row);
+    }
+    expect(rows).toEqual([0, 1, 2, 3, 4]);
   });
 
   test('offline, a question shows the network toast and stays on the list', async ({ page }) => {

@@ -2,7 +2,7 @@
 // screen, its dialogs' controls on the screen, no text too small to read, keyboard focus only on
 // what is shown, and roles that a screen reader can trust.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './app';
 
@@ -126,46 +126,79 @@ async function expectNoAxeViolations(page: Page, where: string) {
 }
 
 /**
- * Tab from where the focus is, once round the page: every element it reaches is shown, on the
- * screen and not covered by another screen; none sits in a screen or drawer that is not shown.
- * The focus is let go afterwards.
+ * What the focus is on, and whether a finger would find it there: shown, some of it on the screen
+ * and in view of the lists around it, and on top there (not under another screen).
  */
-async function expectTabReachesOnlyShown(page: Page, where: string, presses = 80) {
+function focusedShown() {
+  const element = document.activeElement;
+  if (!element || element === document.body) return null;
+  const name =
+    element.getAttribute('aria-label') ??
+    element.getAttribute('placeholder') ??
+    (element.textContent?.trim().slice(0, 40) || element.tagName);
+  if (!element.checkVisibility({ checkOpacity: true, visibilityProperty: true })) {
+    return { name, shown: false };
+  }
+  const box = element.getBoundingClientRect();
+  let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
+  [left, top] = [Math.max(left, 0), Math.max(top, 0)];
+  [right, bottom] = [Math.min(right, window.innerWidth), Math.min(bottom, window.innerHeight)];
+  for (let up = element.parentElement; up; up = up.parentElement) {
+    const { overflowX, overflowY } = getComputedStyle(up);
+    if (`${overflowX}${overflowY}` === 'visiblevisible') continue;
+    const frame = up.getBoundingClientRect();
+    [left, top] = [Math.max(left, frame.left), Math.max(top, frame.top)];
+    [right, bottom] = [Math.min(right, frame.right), Math.min(bottom, frame.bottom)];
+  }
+  if (right - left < 1 || bottom - top < 1) return { name, shown: false };
+  const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+  return { name, shown: hit !== null && (element.contains(hit) || hit.contains(element)) };
+}
+
+/**
+ * Tab from the top of the page, and Shift+Tab from its end, each until it comes round or
+ * `presses` times: everything it reaches is shown, on the screen and not under another screen.
+ * Screens and the drawer not shown sit before or after the one shown in the page, so the two
+ * ends are where they would be reached. The focus is let go afterwards.
+ */
+async function expectTabReachesOnlyShown(page: Page, where: string, presses = 40) {
   const reached: string[] = [];
   const hidden: string[] = [];
-  for (let press = 0; press < presses; press += 1) {
-    await page.keyboard.press('Tab');
-    const focus = await page.evaluate(() => {
-      const element = document.activeElement;
-      if (!element || element === document.body) return null;
-      const name =
-        element.getAttribute('aria-label') ??
-        element.getAttribute('placeholder') ??
-        (element.textContent?.trim().slice(0, 40) || element.tagName);
-      const part = element.getClientRects()[0];
-      const shown =
-        part !== undefined &&
-        element.checkVisibility({ checkOpacity: true, visibilityProperty: true }) &&
-        part.right > 0 &&
-        part.bottom > 0 &&
-        part.left < window.innerWidth &&
-        part.top < window.innerHeight;
-      // What a finger on it would touch: the element itself, not a screen drawn over it.
-      const x = Math.min(Math.max(part?.left + part?.width / 2, 0), window.innerWidth - 1);
-      const y = Math.min(Math.max(part?.top + part?.height / 2, 0), window.innerHeight - 1);
-      const hit = shown ? document.elementFromPoint(x, y) : null;
-      const onTop = hit !== null && (element.contains(hit) || hit.contains(element));
-      return { name, shown: shown && onTop };
-    });
-    if (!focus) continue;
-    if (reached.length > 0 && focus.name === reached[0] && press > 1) break;
-    reached.push(focus.name);
-    if (!focus.shown) hidden.push(focus.name);
+  for (const key of ['Tab', 'Shift+Tab']) {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    let first: string | null = null;
+    for (let press = 0; press < presses; press += 1) {
+      await page.keyboard.press(key);
+      const focus = await page.evaluate(focusedShown);
+      if (!focus) continue;
+      if (focus.name === first) break;
+      first ??= focus.name;
+      reached.push(focus.name);
+      if (!focus.shown) hidden.push(focus.name);
+    }
   }
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   expect
     .soft(hidden, `${where}: Tab reached what is not shown (walked: ${reached.join(', ')})`)
     .toEqual([]);
+}
+
+/**
+ * How many rows of a list its scrolling area shows whole: the rows of its controls (a card, a
+ * question) that lie wholly inside the area's visible part.
+ */
+export function fullRowsShown(list: Locator): Promise<number> {
+  return list.evaluate((element) => {
+    const area = element.getBoundingClientRect();
+    const tops = new Set<number>();
+    for (const item of Array.from(element.querySelectorAll('[role="button"], button'))) {
+      const box = item.getBoundingClientRect();
+      if (box.top >= area.top - 0.5 && box.bottom <= area.bottom + 0.5) {
+        tops.add(Math.round(box.top));
+      }
+    }
+    return tops.size;
+  });
 }
 
 /** Until what slides or fades (a dialog, the drawer) has come to rest; spinners go on. */

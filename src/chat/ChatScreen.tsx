@@ -142,7 +142,7 @@ function Conversation() {
           </Text>
         </Pressable>
         <View style={styles.fill}>
-          <TopicHeader text={texts.chatScreenTitle} size={H(20)} />
+          <TopicHeader text={texts.chatScreenTitle} />
         </View>
         <Pressable
           onPress={clear}

@@ -3,16 +3,17 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { H, palette, Text, useScaledSizes, V } from '@/ui';
 
-type Props = { text: string; onPress: () => void };
+type Props = { text: string; onPress: () => void; testID?: string };
 
 /** A topic in the grid: its title, centred on a grey card. */
-export const TopicCard = memo(function TopicCard({ text, onPress }: Props) {
+export const TopicCard = memo(function TopicCard({ text, onPress, testID }: Props) {
   const sizes = useScaledSizes();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       style={[styles.card, { height: sizes.V(110) }]}
+      testID={testID}
     >
       <Text
         face="Semi-Bold"

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { Header, ListEmptyComponent, palette, useIsPortrait, useScaledSizes } from '@/ui';
+import { Header, ListEmptyComponent, palette, useScaledSizes } from '@/ui';
 
 import { type LearnParamList } from '../routes';
 import { ScrollButton } from '../ScrollButton';
@@ -22,13 +22,16 @@ import { TopicCard } from '../TopicCard';
 import { type TopicCardItem, topicCards, topicEntries } from '../topicCards';
 
 const COLUMNS = 2;
+/** The rows of cards the grid shows at the least, however short the screen (landscape). */
+const LEAST_ROWS = 2;
 
 export function Topics() {
   const navigation = useNavigation<NativeStackNavigationProp<LearnParamList>>();
   const [full] = useState(topicCards);
   const [shown, setShown] = useState(full);
-  const portrait = useIsPortrait();
   const { V } = useScaledSizes();
+  // A card and the gap under it.
+  const rowPitch = V(110) + 2 * V(8);
   const { list, atEnd, press, listProps } = useScrollStepper<TopicCardItem>(shown.length, COLUMNS);
 
   const search = useCallback(
@@ -46,20 +49,24 @@ export function Topics() {
     [navigation],
   );
   const renderCard: ListRenderItem<TopicCardItem> = useCallback(
-    ({ item }) => <TopicCard text={item.text} onPress={() => open(item)} />,
+    ({ item, index }) => (
+      <TopicCard text={item.text} onPress={() => open(item)} testID={`topic-${index}`} />
+    ),
     [open],
   );
 
   return (
+    // The grid takes the height left under the search, never less than LEAST_ROWS: where the
+    // screen is shorter than that (landscape), the page scrolls.
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={portrait ? styles.fill : undefined}
+      contentContainerStyle={styles.fill}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       testID="screen-Topics"
     >
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={[portrait ? styles.fill : { marginTop: V(2) }]}>
+        <View style={styles.fill}>
           <Header menu onBack={Keyboard.dismiss} />
           <SearchBar onChangeText={search} />
           <FlatList
@@ -77,7 +84,7 @@ export function Topics() {
             maxToRenderPerBatch={15}
             windowSize={10}
             onStartReachedThreshold={0.6}
-            style={portrait ? styles.fill : { height: V(120), flexGrow: 0, marginBottom: V(1) }}
+            style={[styles.fill, { minHeight: LEAST_ROWS * rowPitch, marginBottom: V(1) }]}
             testID="topic-grid"
             {...listProps}
           />
