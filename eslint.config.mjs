@@ -34,7 +34,6 @@ const ROOMS = Object.keys(MAY_IMPORT);
 const OWNERS = {
   firebase: ['src/account'],
   '@firebase': ['src/account'],
-  axios: ['src/api'],
   'eventsource-parser': ['src/api'],
   'expo-crypto': ['src/api/transport'],
   'expo-clipboard': ['src/ui/platform'],

@@ -10,7 +10,7 @@ const transform = {
 
 // jest-expo's list of packages that ship untranspiled code, plus the ESM-only ones we use.
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|immer|@reduxjs|redux|react-redux|reselect|redux-persist|firebase|@firebase|eventsource-parser|axios))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|immer|@reduxjs|redux|react-redux|reselect|redux-persist|firebase|@firebase|eventsource-parser))',
   '/node_modules/react-native-reanimated/plugin/',
 ];
 

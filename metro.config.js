@@ -17,4 +17,20 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
 
+// react-native-gesture-handler loads Reanimated when it is installed, for gestures whose callbacks
+// run on the UI thread. The web has no such thread and the app's gestures there need none (the
+// drawer's web build does without it), so the web bundle goes without Reanimated's 750 KB; the
+// phones keep it for the drawer.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-reanimated' &&
+    context.originModulePath.includes(`${path.sep}react-native-gesture-handler${path.sep}`)
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -118,7 +118,7 @@ export async function swipeInFromRightEdge(page: Page) {
   if (!size) throw new Error('the flows run with a viewport');
   const y = Math.round(size.height / 2);
   const session = await page.context().newCDPSession(page);
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: x === undefined ? [] : [{ x, y }],

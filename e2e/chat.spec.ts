@@ -32,10 +32,9 @@ async function send(page: Page, message: string) {
   await idle(page);
 }
 
+/** A reload: the page's address brings the chat back. */
 async function reopenChat(page: Page) {
   await page.reload();
-  await shown(page, 'get-started').tap();
-  await page.getByRole('tab', { name: /AI/ }).tap();
   await expect(shown(page, 'screen-AI')).toBeVisible();
 }
 

@@ -81,7 +81,8 @@ test.describe('first start as a guest', () => {
     await startApp(page);
     const uid = await storedUid(page);
     await page.reload();
-    await getStarted(page);
+    // The address brings the topics back; the stored guest is still the one signed in.
+    await expect(shown(page, 'screen-Topics')).toBeVisible();
     expect(await storedUid(page)).toBe(uid);
     expect(signUps, 'no second guest sign-in').toHaveLength(1);
   });

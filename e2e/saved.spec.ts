@@ -63,7 +63,11 @@ test.describe('saved answers', () => {
       reached.push(url);
       return route.abort('internetdisconnected');
     });
-    await page.reload();
+    // Opened afresh at its first address (a reload here would ask for the answer again), and
+    // offline once the topics, which load after Welcome is drawn, have come.
+    const catalogue = page.waitForResponse((response) => response.url().includes('/catalogue-'));
+    await page.goto('/');
+    await catalogue;
     await page.context().setOffline(true);
     // The learner is still known: Get Started goes straight to the topics, with no sign-in.
     await shown(page, 'get-started').tap();

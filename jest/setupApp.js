@@ -18,3 +18,11 @@ jest.mock('expo-speech-recognition', () => ({
     requestPermissionsAsync: async () => ({ granted: false }),
   },
 }));
+// No speaker exists under jest: the sound module loads, and playing anything fails. Tests of
+// sound pass fakeSoundPlayer() from @/reading/testing instead.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => {
+    throw new Error('no speaker under jest');
+  },
+  setAudioModeAsync: async () => undefined,
+}));

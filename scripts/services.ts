@@ -182,7 +182,12 @@ export async function startServices(options: Options = {}): Promise<Services> {
     throw error;
   }
 
-  const env = { EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN: ANSWER_SERVICE_ORIGIN, ...localEnv };
+  const env = {
+    EXPO_PUBLIC_ANSWER_SERVICE_ORIGIN: ANSWER_SERVICE_ORIGIN,
+    ...localEnv,
+    // The dev web app's port moves with the others; one set by hand wins.
+    WEB_PORT: process.env.WEB_PORT || String(PORTS.web),
+  };
   return { env, stop };
 }
 

@@ -14,5 +14,7 @@ step 'unit tests' && npm run --silent test:unit
 step 'catalogue is built from its source' && npx tsx scripts/catalogue/build.ts --check
 step 'integration tests, web export and browser flows (local services)'
 npx tsx scripts/services.ts -- bash scripts/integration.sh
+step 'two sets of local services side by side'
+node --import tsx --test scripts/services/*.services.test.ts
 step 'native projects generate' && bash scripts/prebuild-check.sh
 step 'all checks passed'

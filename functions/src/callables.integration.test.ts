@@ -136,6 +136,20 @@ describe('callables', () => {
     );
   });
 
+  it('hold the merged document to the cap, however the saves add up', async () => {
+    const stranger = await signUp();
+    const members = ['displayName', 'photoURL', 'phoneNumber', 'tenantId', 'providerId'];
+    const statuses: string[] = [];
+    for (const name of members) {
+      const record = { uid: stranger.uid, [name]: 'x'.repeat(1200) };
+      const reply = await call('saveUserRecord', { record }, stranger);
+      statuses.push(reply.error?.status ?? 'saved');
+    }
+    assert.deepEqual(statuses, ['saved', 'saved', 'saved', 'INVALID_ARGUMENT', 'INVALID_ARGUMENT']);
+    const stored = JSON.stringify(await docData(stranger.uid));
+    assert.ok(Buffer.byteLength(stored) <= 4096, `${Buffer.byteLength(stored)} bytes stored`);
+  });
+
   it("write only the caller's document", async () => {
     const foreign = await call('saveUserRecord', { record: { uid: guest.uid, email: 'x' } }, other);
     assert.equal(foreign.error?.status, 'PERMISSION_DENIED');
@@ -153,6 +167,7 @@ describe('callables', () => {
     for (const [name, data] of [
       ['saveAppUsage', { appUsage: -1 }],
       ['saveAppUsage', { appUsage: '5' }],
+      ['saveAppUsage', { appUsage: 1e308 }],
       ['saveUserRecord', { record: { uid: guest.uid, appUsage: 'lots' } }],
       ['saveUserRecord', { record: 'nope' }],
       ['clearData', {}],

@@ -12,9 +12,11 @@ function fakes() {
     async read(uid) {
       return docs.get(uid) ?? null;
     },
-    async merge(uid, fields) {
+    async merge(uid, fields, check) {
       calls.push(`merge ${uid}`);
-      docs.set(uid, { ...docs.get(uid), ...fields });
+      const merged = { ...docs.get(uid), ...fields };
+      check(merged);
+      docs.set(uid, merged);
     },
     async remove(uid) {
       calls.push(`remove doc ${uid}`);
@@ -131,6 +133,37 @@ describe('handlers', () => {
     assert.equal((docs.get('m')?.displayName as string).length, 5000);
   });
 
+  it('hold the document itself to its cap, however many saves of new fields add up', async () => {
+    const { handlers, docs } = fakes();
+    const saves = async (uid: string, token: CallerToken, size: number, fields: string[]) => {
+      const outcomes: string[] = [];
+      for (const name of fields) {
+        const record = { uid, [name]: 'x'.repeat(size) };
+        outcomes.push(
+          await handlers.saveUserRecord(as(uid, { record }, token)).then(
+            () => 'saved',
+            (error: { code?: string }) => error.code ?? 'failed',
+          ),
+        );
+      }
+      return outcomes;
+    };
+    const member = await saves('m', MEMBER, 30_000, ['a', 'b', 'c']);
+    assert.deepEqual(member, ['saved', 'saved', 'invalid-argument']);
+    assert.deepEqual(Object.keys(docs.get('m') ?? {}).sort(), [
+      'a',
+      'b',
+      'email',
+      'isAnonymous',
+      'metadata',
+      'uid',
+    ]);
+    const guest = await saves('g', GUEST, 1_500, ['displayName', 'photoURL', 'phoneNumber']);
+    assert.deepEqual(guest, ['saved', 'saved', 'invalid-argument']);
+    // Replacing a field with one of the same size is no growth.
+    assert.deepEqual(await saves('g', GUEST, 1_500, ['photoURL']), ['saved']);
+  });
+
   it('refuse input that is not a record or usage', async () => {
     const { handlers, docs } = fakes();
     const deep: unknown = JSON.parse(`${'{"a":'.repeat(12)}1${'}'.repeat(12)}`);
@@ -143,6 +176,8 @@ describe('handlers', () => {
       ['saveUserRecord', { record: { uid: 'a', deep } }],
       ['saveUserRecord', { record: { uid: 'a', big: 'x'.repeat(70_000) } }],
       ['saveAppUsage', { appUsage: Infinity }],
+      ['saveAppUsage', { appUsage: 1e308 }],
+      ['saveUserRecord', { record: { uid: 'a', appUsage: 1e308 } }],
       ['saveAppUsage', { appUsage: '10' }],
       ['saveAppUsage', undefined],
       ['clearData', { uid: '' }],

@@ -1,6 +1,7 @@
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import {
+  checkDocumentSize,
   checkNamedUid,
   InputError,
   parseAppUsage,
@@ -21,8 +22,12 @@ export type CallerRequest = {
 /** Storage of the `users` documents, one per account, keyed by uid. */
 export type UserDocuments = {
   read(uid: string): Promise<PlainRecord | null>;
-  /** Writes the fields given, replacing those of the same name; others stay. */
-  merge(uid: string, fields: PlainRecord): Promise<void>;
+  /**
+   * Writes the fields given, replacing those of the same name; others stay. `check` sees the
+   * document as it will be after the merge, and stops the write by throwing; the read and
+   * the write are one transaction.
+   */
+  merge(uid: string, fields: PlainRecord, check: (merged: PlainRecord) => void): Promise<void>;
   remove(uid: string): Promise<void>;
 };
 
@@ -79,12 +84,13 @@ export function createHandlers(users: UserDocuments, accounts: Accounts) {
         // Whatever the client claims, an account without an e-mail gets none written.
         delete record.email;
         const metadata = await accounts.times(uid);
-        await users.merge(uid, {
+        const fields = {
           ...record,
           ...(typeof token.email === 'string' ? { email: token.email } : {}),
           isAnonymous: anonymous,
           metadata,
-        });
+        };
+        await users.merge(uid, fields, (merged) => checkDocumentSize(merged, anonymous));
         return { saved: true };
       }),
 
@@ -92,7 +98,10 @@ export function createHandlers(users: UserDocuments, accounts: Accounts) {
     saveAppUsage: (request: CallerRequest) =>
       guarded(async () => {
         const uid = callerUid(request);
-        await users.merge(uid, { appUsage: parseAppUsage(request.data) });
+        const anonymous = request.auth?.token?.firebase?.sign_in_provider === 'anonymous';
+        await users.merge(uid, { appUsage: parseAppUsage(request.data) }, (merged) =>
+          checkDocumentSize(merged, anonymous),
+        );
         return { saved: true };
       }),
 

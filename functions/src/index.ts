@@ -19,13 +19,17 @@ const users: UserDocuments = {
     const snapshot = await userDoc(uid).get();
     return snapshot.exists ? (snapshot.data() ?? null) : null;
   },
-  async merge(uid, fields) {
+  async merge(uid, fields, check) {
     if (Object.keys(fields).length === 0) return;
     // mergeFields replaces each top-level field as a whole (nested maps included), which is
     // what "the fields written replace those of the same name" means.
     // FieldPath keeps a name with a dot from being read as a nested path.
     const paths = Object.keys(fields).map((name) => new FieldPath(name));
-    await userDoc(uid).set(fields, { mergeFields: paths });
+    await db.runTransaction(async (transaction) => {
+      const current = await transaction.get(userDoc(uid));
+      check({ ...(current.data() ?? {}), ...fields });
+      transaction.set(userDoc(uid), fields, { mergeFields: paths });
+    });
   },
   async remove(uid) {
     await userDoc(uid).delete();

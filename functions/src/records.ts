@@ -70,8 +70,12 @@ export function stripCredentials(record: PlainRecord, depth = 0): PlainRecord {
   return out;
 }
 
+// appUsage counts the milliseconds the app was in the foreground: a century of them is
+// more than any account will ever gather, and stays an exact integer.
+export const MAX_APP_USAGE_MS = 100 * 365.25 * 24 * 60 * 60 * 1000;
+
 export const isUsage = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_APP_USAGE_MS;
 
 /**
  * The user record of a save request, cleaned; its uid must be the caller's. A guest's
@@ -87,18 +91,26 @@ export function parseUserRecord(data: unknown, callerUid: string, anonymous = fa
     for (const key of Object.keys(record)) if (!ANONYMOUS_MEMBERS.has(key)) delete record[key];
   }
   if ('appUsage' in record && !isUsage(record.appUsage)) {
-    throw new InputError('appUsage must be a finite non-negative number');
+    throw new InputError(`appUsage must be a number from 0 to ${MAX_APP_USAGE_MS}`);
   }
+  checkDocumentSize(record, anonymous);
+  return record;
+}
+
+/**
+ * A record or document within its size: each save is checked, and so is the document it
+ * makes once merged, so that saves of new fields cannot add up past the cap.
+ */
+export function checkDocumentSize(document: PlainRecord, anonymous: boolean): void {
   const limit = anonymous ? MAX_ANONYMOUS_RECORD_BYTES : MAX_RECORD_BYTES;
-  if (Buffer.byteLength(JSON.stringify(record)) > limit) {
+  if (Buffer.byteLength(JSON.stringify(document)) > limit) {
     throw new InputError('record is too large');
   }
-  return record;
 }
 
 export function parseAppUsage(data: unknown): number {
   if (!isPlainObject(data) || !isUsage(data.appUsage)) {
-    throw new InputError('expected { appUsage: finite non-negative number }');
+    throw new InputError(`expected { appUsage: a number from 0 to ${MAX_APP_USAGE_MS} }`);
   }
   return data.appUsage;
 }

@@ -11,6 +11,7 @@ run() { # name, command...
 }
 run 'answer service' node --expose-gc --import tsx server/bench/bench.ts
 run 'reply formatting' node --expose-gc --import tsx scripts/bench/formatting.ts
+run 'start-up' npx tsx scripts/services.ts -- npx tsx scripts/bench/coldStart.ts
 run 'Answer screen' npx tsx scripts/bench/answerScreen.ts
 run 'chat screen' npx tsx scripts/services.ts -- npx tsx scripts/bench/chatScreen.ts
 if [ ${#failed[@]} -gt 0 ]; then

@@ -3,7 +3,8 @@
  * model behind the answer service. Printed side by side, from one run: main-thread time per
  * piece at the end of the stream, and at a 4x CPU throttle the tasks longer than a frame
  * (16.7 ms), for the app's incremental rendering and for a whole-text redraw on every piece
- * (the baseline of scripts/bench/baseline/whole/).
+ * (the baseline of scripts/bench/baseline/whole/); and at an 8x throttle, for the app alone,
+ * the tasks of 50 ms or more from the tap on the question to the end of the answer.
  * Run with: npx tsx scripts/bench/answerScreen.ts (it builds the web app twice, ~3 minutes).
  */
 import fs from 'node:fs';
@@ -167,9 +168,13 @@ function readTrace(buffer: Buffer) {
 
 /** Where the main thread's time goes in the last pieces, by trace event. */
 function profile(buffer: Buffer, arrivals: number[]) {
-  const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
   const from = arrivals[Math.max(0, arrivals.length - TAIL)];
-  const to = (arrivals.at(-1) ?? from) + 50_000;
+  profileWindow(buffer, from, (arrivals.at(-1) ?? from) + 50_000);
+}
+
+/** Where the main thread's time goes in [from, to] (µs), by trace event. */
+function profileWindow(buffer: Buffer, from: number, to: number) {
+  const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
   const byName = new Map<string, number>();
   for (const event of traceEvents) {
     if (event.ph !== 'X' || event.ts < from || event.ts > to) continue;
@@ -279,7 +284,34 @@ async function measure(browser: Browser, render: string, throttle: number) {
   const during = tasks.filter(
     (task) => task.ts + (task.dur ?? 0) >= first && task.ts <= last + 100_000,
   );
+  // The trace starts just before the tap on the question: from there to the end of the stream.
+  const sinceTap = tasks.filter((task) => task.ts <= last + 100_000);
+  const blocking = sinceTap.filter((task) => (task.dur ?? 0) >= 50_000);
+  if (process.argv.includes('--profile')) {
+    for (const task of blocking) {
+      console.log(
+        `    a ${((task.dur ?? 0) / 1000).toFixed(0)} ms task at ${((task.ts - first) / 1000).toFixed(0)} ms:`,
+      );
+      profileWindow(trace, task.ts, task.ts + (task.dur ?? 0));
+    }
+  }
+  if (js) {
+    for (const task of blocking) {
+      const at = `${((task.ts - first) / 1000).toFixed(0)} ms from the first piece`;
+      printJsProfile(
+        js,
+        `a ${((task.dur ?? 0) / 1000).toFixed(0)} ms task ${at}`,
+        task.ts,
+        task.ts + (task.dur ?? 0),
+      );
+    }
+  }
   return {
+    // Tasks of 50 ms or more from the tap to the end, as "+ms from the first piece: duration".
+    blocking: blocking.map(
+      (task) =>
+        `${((task.ts - first) / 1000).toFixed(0)}: ${((task.dur ?? 0) / 1000).toFixed(0)} ms`,
+    ),
     pieces: arrivals.length,
     perPiece: busyMs(tasks, tailFrom, last + SETTLE_US) / TAIL,
     longTasks: during.filter((task) => (task.dur ?? 0) > 16_700).length,
@@ -297,6 +329,11 @@ async function main() {
     await services.stop();
   }
 }
+
+// --slow-only=n: the 8x measure alone, n times (while tuning the start of an answer).
+const slowOnly = Number(
+  process.argv.find((arg) => arg.startsWith('--slow-only='))?.slice('--slow-only='.length) ?? 0,
+);
 
 async function benchmark(pieces: string[]) {
   const service = await startBenchService(pieces, SERVICE_PORT);
@@ -320,7 +357,16 @@ async function benchmark(pieces: string[]) {
       const web = await serveStatic(dir, WEB_PORT);
       try {
         browser ??= await launchBrowser();
-        results[render] = [await measure(browser, render, 1), await measure(browser, render, 4)];
+        results[render] = slowOnly
+          ? []
+          : [await measure(browser, render, 1), await measure(browser, render, 4)];
+        // A slow phone: the app's rendering alone, from the tap on the question on.
+        if (render === 'incremental') {
+          results.slow = [await measure(browser, render, 8)];
+          for (let at = 1; at < slowOnly; at += 1) {
+            results.slow.push(await measure(browser, render, 8));
+          }
+        }
       } finally {
         web.closeAllConnections();
         await new Promise((done) => web.close(done));
@@ -331,8 +377,14 @@ async function benchmark(pieces: string[]) {
     await service.close();
   }
 
+  if (slowOnly) {
+    console.log('Tasks of 50 ms or more at 8x, one run a line (ms after the first piece: length):');
+    for (const run of results.slow) console.log(`  ${run.blocking.join(', ') || 'none'}`);
+    return;
+  }
   const [inc, incSlow] = results.incremental;
   const [whole, wholeSlow] = results.whole ?? [];
+  const [slowest] = results.slow;
   const of = (result: typeof inc | undefined, figure: (r: typeof inc) => string) =>
     result ? figure(result) : '–';
   const row = (name: string, a: string, b: string, note = '') =>
@@ -360,6 +412,12 @@ async function benchmark(pieces: string[]) {
         of(wholeSlow, (r) => `${r.longest.toFixed(1)} ms`),
       ),
       row(
+        'tasks of 50 ms or more, tap to end, at 8x throttle',
+        String(slowest.blocking.length),
+        '',
+        `target 0: ${slowest.blocking.length === 0 ? 'met' : 'NOT MET'}${slowest.blocking.length ? ` (ms after the first piece: length) ${slowest.blocking.join(', ')}` : ''}`,
+      ),
+      row(
         'stream reads at 4x throttle',
         String(incSlow.pieces),
         of(wholeSlow, (r) => String(r.pieces)),
@@ -367,7 +425,9 @@ async function benchmark(pieces: string[]) {
       '',
     ].join('\n'),
   );
-  if (inc.perPiece > 0.5 || incSlow.longTasks > 0) process.exitCode = 1;
+  if (inc.perPiece > 0.5 || incSlow.longTasks > 0 || slowest.blocking.length > 0) {
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error: unknown) => {

@@ -112,8 +112,13 @@ export type Baseline = keyof typeof SWAPS;
  * The web app exported into `dir`, talking to the answer service on `servicePort`; with a
  * baseline, the modules that it replaces swapped for its own (scripts/bench/baseline/).
  */
-export function exportWeb(dir: string, servicePort: number, baseline?: Baseline): void {
-  const maps = JS_PROFILE ? ['--source-maps'] : [];
+export function exportWeb(
+  dir: string,
+  servicePort: number,
+  baseline?: Baseline,
+  { sourceMaps = JS_PROFILE }: { sourceMaps?: boolean } = {},
+): void {
+  const maps = sourceMaps ? ['--source-maps'] : [];
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...localEnv,

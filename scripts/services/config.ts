@@ -18,17 +18,27 @@ const DEFAULT_PORTS = {
   logging: 4500,
   eventarc: 9299,
   tasks: 9499,
+  // The web app on Metro, for `npm run dev` (scripts/dev-web.sh).
+  web: 8081,
 } as const;
 
-// SERVICES_PORT_OFFSET shifts every port, for a second set of services beside a running one
-// (tests while `npm run dev` is up). The commands run get the shifted addresses.
-export const PORT_OFFSET = Number(process.env.SERVICES_PORT_OFFSET ?? 0);
-if (!Number.isInteger(PORT_OFFSET) || PORT_OFFSET < 0 || PORT_OFFSET > 10_000) {
-  throw new Error(`SERVICES_PORT_OFFSET must be a whole number 0..10000, not "${PORT_OFFSET}"`);
+export type Ports = { [K in keyof typeof DEFAULT_PORTS]: number };
+
+/** Every port the services and the dev web app open, shifted by `offset`. */
+export function portsFor(offset: number): Ports {
+  if (!Number.isInteger(offset) || offset < 0 || offset > 10_000) {
+    throw new Error(`SERVICES_PORT_OFFSET must be a whole number 0..10000, not "${offset}"`);
+  }
+  return Object.fromEntries(
+    Object.entries(DEFAULT_PORTS).map(([name, port]) => [name, port + offset]),
+  ) as Ports;
 }
-export const PORTS = Object.fromEntries(
-  Object.entries(DEFAULT_PORTS).map(([name, port]) => [name, port + PORT_OFFSET]),
-) as { [K in keyof typeof DEFAULT_PORTS]: number };
+
+// SERVICES_PORT_OFFSET shifts every port, for a second set of services beside a running one
+// (tests while `npm run dev` is up, or a second checkout). The commands run get the shifted
+// addresses.
+export const PORT_OFFSET = Number(process.env.SERVICES_PORT_OFFSET ?? 0);
+export const PORTS = portsFor(PORT_OFFSET);
 export const LOG_DIR = path.join(
   ROOT,
   '.tmp',

@@ -21,6 +21,8 @@ import { createParser } from 'eventsource-parser';
 import { EventStream } from '../../src/api/eventStream';
 import { decodeStreamMessage, responseText } from '../../src/api/messages';
 import { chunkedFetch } from '../../src/api/transport/fake';
+import { correctOfflineInTurns } from '../src/correction/corrector';
+import { installedSyllables } from '../src/correction/syllables';
 import { TOKEN_MS, TOKENS } from './pace';
 
 const gc = (globalThis as { gc?: () => void }).gc;
@@ -299,6 +301,46 @@ async function concurrentStreams(limits: 'on' | 'off', abusedRounds: boolean[]) 
   }
 }
 
+// ---------------------------------------------------------------- 3. the offline corrector
+
+const CORRECTOR_LETTERS = 'abcdeghiklmnopqrstuvxy';
+const mixed = (length: number) =>
+  Array.from({ length }, (_, at) => CORRECTOR_LETTERS[(at * 7919) % CORRECTOR_LETTERS.length]).join(
+    '',
+  );
+
+/**
+ * The inputs that once held the service up for seconds to minutes: how long the correction
+ * takes, and the longest the event loop waits meanwhile (what /healthz and every other
+ * request would wait).
+ */
+async function correctorCost() {
+  const syllables = await installedSyllables();
+  const inputs: [string, string][] = [
+    ['8,000 × "a"', 'a'.repeat(8_000)],
+    ['32,000 × "a"', 'a'.repeat(32_000)],
+    ['32,000 mixed letters', mixed(32_000)],
+    [
+      '32,000 characters of short words',
+      Array.from({ length: 6_000 }, (_, at) => mixed(3 + (at % 5)).slice(at % 4))
+        .join(' ')
+        .slice(0, 32_000),
+    ],
+  ];
+  const results = [];
+  for (const [label, phrase] of inputs) {
+    const held = monitorEventLoopDelay({ resolution: 1 });
+    held.enable();
+    const started = performance.now();
+    await correctOfflineInTurns(phrase, syllables);
+    const ms = performance.now() - started;
+    await pause(5);
+    held.disable();
+    results.push({ label, ms, held: held.max / 1e6 });
+  }
+  return results;
+}
+
 // ---------------------------------------------------------------- report
 
 async function main() {
@@ -439,8 +481,28 @@ async function main() {
       '',
     ].join('\n'),
   );
+  const corrections = await correctorCost();
+  const correctorHeld = Math.max(...corrections.map((result) => result.held));
+  console.log(
+    [
+      'The offline corrector on the inputs that used to freeze the service',
+      row('', ['reply', 'loop held up']),
+      ...corrections.map(({ label, ms: took, held }) => row(label, [ms(took), ms(held)])),
+      row(
+        'longest event-loop hold',
+        [ms(correctorHeld)],
+        `target < 50 ms: ${met(correctorHeld < 50)}`,
+      ),
+      '',
+    ].join('\n'),
+  );
   const failed =
-    app.ratio > 1.5 || !allComplete || !allHandles || (gc && !allMemory) || !(statuses['429'] > 0);
+    correctorHeld >= 50 ||
+    app.ratio > 1.5 ||
+    !allComplete ||
+    !allHandles ||
+    (gc && !allMemory) ||
+    !(statuses['429'] > 0);
   process.exitCode = failed ? 1 : 0;
 }
 

@@ -96,6 +96,8 @@ async function startService(
             concurrentPerCaller: 0,
             maxGenerations: 0,
             maxRenders: 0,
+            perAddress: 0,
+            renderSecondsPerMinute: 0,
           },
   };
   const sink = new Writable({ write: (_chunk, _encoding, done) => done() });

@@ -8,7 +8,7 @@ import { createGate } from './gate';
 import { createOfflineGenerator } from './generators/offline';
 import { type Generator } from './generators/types';
 import { createUpstreamGenerator } from './generators/upstream';
-import { Slots } from './limits';
+import { RenderBudget, Slots } from './limits';
 import { redactUrl } from './logging';
 import answers from './plugins/answers';
 import audioFiles from './plugins/audioFiles';
@@ -35,13 +35,20 @@ const SHUTDOWN_GRACE_MS = 3000;
 const LONGEST_LEASE_MS = 15 * 60 * 1000;
 
 /** The shared counters, connected before the service takes requests. */
-async function connectRedis(url: string, log: FastifyBaseLogger): Promise<Redis> {
+async function connectRedis(
+  url: string,
+  timeoutMs: number,
+  log: FastifyBaseLogger,
+): Promise<Redis> {
   const redis = new Redis(url, {
     lazyConnect: true,
     connectTimeout: 3000,
     // Fail at once while disconnected rather than hold requests; the limits then fail open.
     enableOfflineQueue: false,
     maxRetriesPerRequest: 1,
+    // A Redis that is connected but does not answer (stopped, overloaded) must not hold
+    // requests either: every call, whoever makes it, fails after this long.
+    ...(timeoutMs > 0 ? { commandTimeout: timeoutMs } : {}),
   });
   let lastError = 0;
   redis.on('error', (error: Error) => {
@@ -73,6 +80,14 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
       },
     },
     bodyLimit: settings.bodyLimitBytes,
+    // A client that sends its headers or body slowly, or stops halfway, is cut off once
+    // this is up (408); the text and the audio that follow have times of their own.
+    requestTimeout: settings.uploadTimeoutMs,
+    http: {
+      headersTimeout: settings.uploadTimeoutMs,
+      // How often the connections are checked against those times (Node's default: 30 s).
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, settings.uploadTimeoutMs / 4)),
+    },
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     return503OnClosing: true,
@@ -93,7 +108,9 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     (settings.model
       ? createUpstreamGenerator(settings.model, log)
       : createOfflineGenerator(references));
-  const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, log) : null;
+  const redis = settings.redisUrl
+    ? await connectRedis(settings.redisUrl, settings.redisTimeoutMs, log)
+    : null;
   const cache = new AudioCache(
     settings.audioDir,
     settings.audioCacheBytes,
@@ -102,7 +119,13 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
   );
   const speech =
     options.speech ??
-    createSpeech(settings.speech, cache, new Slots(settings.limits.maxRenders), log);
+    createSpeech(
+      settings.speech,
+      cache,
+      new Slots(settings.limits.maxRenders),
+      log,
+      new RenderBudget(settings.limits.renderSecondsPerMinute * 1000),
+    );
   const flights = new RequestsInFlight(settings.requestTimeoutMs);
 
   // Runs before the connections are closed: open streams end now with a notice.
@@ -130,6 +153,7 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     maxPromptChars: settings.maxPromptChars,
     maxSpeakChars: settings.maxSpeakChars,
     audioTimeoutMs: settings.audioTimeoutMs,
+    maxChatSpokenChars: settings.speech.maxChatChars,
   });
   await app.register(audioFiles, { cache });
 

@@ -4,6 +4,7 @@ import {
   type FastifyReply,
   type FastifyRequest,
   type onRequestAsyncHookHandler,
+  type preHandlerAsyncHookHandler,
 } from 'fastify';
 import { type Redis } from 'ioredis';
 
@@ -26,6 +27,8 @@ export const TOO_FAST = (seconds: number) =>
 export const TOO_MANY_AT_ONCE = (limit: number) =>
   `You already have ${limit} answers on the way; wait for one to finish.`;
 export const BUSY = 'The answer service is busy; try again in a moment.';
+export const TOO_MANY_FROM_ADDRESS =
+  'Too many requests from your network are open at once; try again in a moment.';
 
 const BURST_WINDOW_MS = 10_000;
 // Taking a request in (its body, the checks, the start of its generation) costs a
@@ -40,6 +43,15 @@ type GateOptions = {
   redis: Redis | null;
   /** How long one request can run at most, so that a lost lease runs out after it. */
   leaseMs: number;
+};
+
+/**
+ * The gate's two parts: what runs as soon as the headers are in (identity, rate), and what
+ * runs once the body is in too (room), so that an upload that stalls holds no place.
+ */
+export type Gate = {
+  onRequest: onRequestAsyncHookHandler[];
+  preHandler: preHandlerAsyncHookHandler[];
 };
 
 type Log = FastifyInstance['log'];
@@ -60,14 +72,15 @@ function refuse(reply: FastifyReply, status: number, message: string, retryAfter
 }
 
 /**
- * What runs before the body of an answer request is read: who the caller is (from the ID
- * token), whether they are within their rate, and whether there is room for their request.
- * Limits count per uid; on an open service, per client address.
+ * What runs before the body of an answer request is read: whether its address has room for
+ * another open request, who the caller is (from the ID token) and whether they are within
+ * their rate; and once the body is in, whether there is room for their request. Limits
+ * count per uid; on an open service, per client address.
  */
 export async function createGate(
   app: FastifyInstance,
   { verifier, limits, redis, leaseMs }: GateOptions,
-): Promise<onRequestAsyncHookHandler[]> {
+): Promise<Gate> {
   app.decorateRequest('caller', null);
   const trouble = storeTrouble(app.log);
 
@@ -91,6 +104,24 @@ export async function createGate(
 
   const leases: LeaseStore = redis ? redisLeases(redis, `${NAMESPACE}busy:`) : memoryLeases();
   const generations = new Slots(limits.maxGenerations);
+
+  // Counted by the client's address as the trusted proxy forwards it: behind a proxy every
+  // connection comes from the proxy itself.
+  const openByAddress = new Map<string, number>();
+  const checkAddress: onRequestAsyncHookHandler = async (request, reply) => {
+    if (!limits.perAddress) return;
+    const open = openByAddress.get(request.ip) ?? 0;
+    if (open >= limits.perAddress) {
+      request.log.info({ reason: 'address' }, 'request refused');
+      return refuse(reply, 429, TOO_MANY_FROM_ADDRESS, 1);
+    }
+    openByAddress.set(request.ip, open + 1);
+    reply.raw.once('close', () => {
+      const left = (openByAddress.get(request.ip) ?? 1) - 1;
+      if (left > 0) openByAddress.set(request.ip, left);
+      else openByAddress.delete(request.ip);
+    });
+  };
 
   const admissions = new Pacer(ADMISSIONS_PER_TURN);
   const checkIdentity: onRequestAsyncHookHandler = async (request, reply) => {
@@ -140,7 +171,7 @@ export async function createGate(
     }
   }
 
-  const checkRoom: onRequestAsyncHookHandler = async (request, reply) => {
+  const checkRoom: preHandlerAsyncHookHandler = async (request, reply) => {
     if (!generations.tryTake()) {
       request.log.warn({ inFlight: generations.inUse }, 'request refused: service busy');
       return refuse(reply, 503, BUSY, 5);
@@ -160,5 +191,5 @@ export async function createGate(
     });
   };
 
-  return [checkIdentity, checkRate, checkRoom];
+  return { onRequest: [checkAddress, checkIdentity, checkRate], preHandler: [checkRoom] };
 }

@@ -58,15 +58,23 @@ export function redisLeases(redis: Redis, prefix: string): LeaseStore {
   };
 }
 
-/** A fixed number of places in this process; waiters are served in order. */
+/**
+ * A fixed number of places in this process. Waiters are served by their rank, lowest first
+ * (a render's is its length, so that a sentence does not wait behind long answers), and in
+ * order of arrival within a rank.
+ */
 export class Slots {
   private used = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: { rank: number; grant: () => void }[] = [];
 
   constructor(readonly size: number) {}
 
   get inUse(): number {
     return this.used;
+  }
+
+  get queued(): number {
+    return this.waiting.length;
   }
 
   /** A place now, or false; a size of 0 means no limit. */
@@ -77,7 +85,7 @@ export class Slots {
   }
 
   /** Waits for a place; rejects with the signal's reason if it aborts first. */
-  take(signal: AbortSignal): Promise<void> {
+  take(signal: AbortSignal, rank = 0): Promise<void> {
     const reason = () =>
       signal.reason instanceof Error
         ? signal.reason
@@ -86,23 +94,61 @@ export class Slots {
     if (this.tryTake()) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
       const onAbort = () => {
-        const at = this.waiting.indexOf(grant);
+        const at = this.waiting.indexOf(waiter);
         if (at !== -1) this.waiting.splice(at, 1);
         reject(reason());
       };
-      const grant = () => {
-        signal.removeEventListener('abort', onAbort);
-        this.used += 1;
-        resolve();
+      const waiter = {
+        rank,
+        grant: () => {
+          signal.removeEventListener('abort', onAbort);
+          this.used += 1;
+          resolve();
+        },
       };
       signal.addEventListener('abort', onAbort, { once: true });
-      this.waiting.push(grant);
+      const after = this.waiting.findIndex((other) => other.rank > rank);
+      this.waiting.splice(after === -1 ? this.waiting.length : after, 0, waiter);
     });
   }
 
   give(): void {
     this.used -= 1;
-    const next = this.waiting.shift();
-    if (next) next();
+    this.waiting.shift()?.grant();
+  }
+}
+
+/**
+ * Time spent rendering, per caller, within each minute: a caller past the budget gets no
+ * more audio until the minute is over. Renders use this instance's processors, so each
+ * instance counts its own.
+ */
+export class RenderBudget {
+  private readonly spent = new Map<string, { minute: number; ms: number }>();
+
+  constructor(
+    private readonly msPerMinute: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private entry(key: string) {
+    const minute = Math.floor(this.now() / 60_000);
+    const found = this.spent.get(key);
+    if (found?.minute === minute) return found;
+    if (this.spent.size >= 10_000) {
+      for (const [other, { minute: then }] of this.spent)
+        if (then !== minute) this.spent.delete(other);
+    }
+    const fresh = { minute, ms: 0 };
+    this.spent.set(key, fresh);
+    return fresh;
+  }
+
+  allows(key: string): boolean {
+    return this.msPerMinute <= 0 || this.entry(key).ms < this.msPerMinute;
+  }
+
+  add(key: string, ms: number): void {
+    if (this.msPerMinute > 0) this.entry(key).ms += ms;
   }
 }

@@ -41,8 +41,8 @@ export function readBody(body: unknown): RequestBody | null {
   return typeof lang_id === 'string' ? { prompt, lang_id } : { prompt };
 }
 
-// The openings tell the three getData requests apart; what they hold in place of the
-// language name is the learner's own text and is never used as the language.
+// The fixed openings the app puts before the learner's text. What they hold in place of
+// the language name is the learner's own text and is never used as the language.
 const CORRECTION =
   /^Correct this message grammatically in (?:.+?) and give an english explanation in the following format \{"correction": "", "explanation": ""\}: ([\s\S]*)$/;
 const TOPIC_ANSWER = /^In (?:.+?) grammar, ([\s\S]*)$/;
@@ -60,14 +60,34 @@ export function languageOf(langId: string | undefined): string {
   return (langId && Object.hasOwn(LANGUAGES, langId) && LANGUAGES[langId]) || 'Vietnamese';
 }
 
-/** The three getData requests, with the language named by lang_id only. */
-export function classify(prompt: string, langId?: string): Classified {
-  const language = languageOf(langId);
-  const correction = CORRECTION.exec(prompt);
-  if (correction) return { kind: 'correction', language, phrase: correction[1] };
-  const answer = TOPIC_ANSWER.exec(prompt);
-  if (answer) return { kind: 'answer', language, question: answer[1] };
-  return { kind: 'chat', language, conversation: prompt.trimStart() };
+// Only the topic answer puts these in its query (its voice and its language); the chat and
+// the correction send lang_id in the body. `audio` says only that sound is wanted.
+const TOPIC_ANSWER_KEYS = ['gender', 'lang_id'];
+
+/**
+ * Which getData request this is, told by the request itself: a topic answer names its voice
+ * and language in the query, a chat is streamed without them. Only a plain request, which
+ * the app sends for corrections alone, is told by the prompt's opening, so that a plain
+ * question still gets an answer.
+ */
+export function requestKind(query: Query, prompt: string): AnswerKind {
+  if (TOPIC_ANSWER_KEYS.some((key) => Object.hasOwn(query, key))) return 'answer';
+  if (query.stream === 'true') return 'chat';
+  if (CORRECTION.test(prompt)) return 'correction';
+  return TOPIC_ANSWER.test(prompt) ? 'answer' : 'chat';
+}
+
+/** The getData request with the learner's text taken out of its opening, if it has one. */
+export function classify(prompt: string, query: Query, bodyLangId?: string): Classified {
+  const language = languageOf(bodyLangId ?? query.lang_id);
+  switch (requestKind(query, prompt)) {
+    case 'correction':
+      return { kind: 'correction', language, phrase: CORRECTION.exec(prompt)?.[1] ?? prompt };
+    case 'answer':
+      return { kind: 'answer', language, question: TOPIC_ANSWER.exec(prompt)?.[1] ?? prompt };
+    case 'chat':
+      return { kind: 'chat', language, conversation: prompt.trimStart() };
+  }
 }
 
 /** The first `max` characters, not ending inside a surrogate pair. */

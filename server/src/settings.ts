@@ -35,6 +35,13 @@ export type SpeechSettings = {
   lameBin: string;
   /** Longest text that is rendered; the rest of an answer is left unspoken. */
   maxChars: number;
+  /** The same for a chat reply or a correction: what a person listens to. */
+  maxChatChars: number;
+  /** What each of espeak-ng and lame may use: CPU seconds and address space. */
+  renderCpuSeconds: number;
+  renderMemoryBytes: number;
+  /** Largest MP3 one render may write; a larger one fails. */
+  renderMaxBytes: number;
 };
 
 export type Gender = 'male' | 'female';
@@ -51,6 +58,10 @@ export type LimitSettings = {
   /** Generations and audio renders in flight in this instance, whoever asked. */
   maxGenerations: number;
   maxRenders: number;
+  /** Requests open at once from one client address, uploads included. */
+  perAddress: number;
+  /** Seconds of audio rendering one caller may use in a minute, in this instance. */
+  renderSecondsPerMinute: number;
 };
 
 export type Settings = {
@@ -78,6 +89,8 @@ export type Settings = {
   limits: LimitSettings;
   /** Where the limits' counters and a copy of the audio live, shared by every instance. */
   redisUrl: string;
+  /** Deadline of every Redis call; past it the call fails, and the limits let the request by. */
+  redisTimeoutMs: number;
   /** The audio's time and size in Redis, apart from the local cache's. */
   sharedAudio: SharedAudioSettings;
   /** How long a verified token is believed before it is checked again. */
@@ -85,6 +98,8 @@ export type Settings = {
   cataloguePath: string;
   referencePath: string;
   bodyLimitBytes: number;
+  /** Time for a request's headers and body to arrive; past it the connection is closed. */
+  uploadTimeoutMs: number;
   requestTimeoutMs: number;
   heartbeatMs: number;
   logLevel: string;
@@ -167,6 +182,10 @@ export function readSettings(env: Env = process.env): Settings {
       espeakVietnameseVoice: text(env, 'ANSWER_ESPEAK_VIETNAMESE_VOICE', 'vi'),
       lameBin: text(env, 'ANSWER_LAME_BIN', 'lame'),
       maxChars: integer(env, 'ANSWER_SPEECH_MAX_CHARS', 20000),
+      maxChatChars: integer(env, 'ANSWER_SPEECH_MAX_CHARS_CHAT', 2000),
+      renderCpuSeconds: integer(env, 'ANSWER_RENDER_CPU_SECONDS', 60),
+      renderMemoryBytes: integer(env, 'ANSWER_RENDER_MEMORY_BYTES', 256 * 1024 * 1024),
+      renderMaxBytes: integer(env, 'ANSWER_RENDER_MAX_BYTES', 32 * 1024 * 1024),
     },
     audioDir: fromBase(text(env, 'ANSWER_AUDIO_DIR', path.join(SERVER_DIR, 'audio-cache'))),
     audioCacheBytes: integer(env, 'ANSWER_AUDIO_CACHE_BYTES', DEFAULT_AUDIO_CACHE_BYTES),
@@ -178,8 +197,11 @@ export function readSettings(env: Env = process.env): Settings {
       concurrentPerCaller: integer(env, 'ANSWER_CONCURRENT_PER_CALLER', 3),
       maxGenerations: integer(env, 'ANSWER_MAX_GENERATIONS', 256),
       maxRenders: integer(env, 'ANSWER_MAX_RENDERS', 4),
+      perAddress: integer(env, 'ANSWER_MAX_OPEN_PER_ADDRESS', 32),
+      renderSecondsPerMinute: integer(env, 'ANSWER_RENDER_SECONDS_PER_MINUTE', 20),
     },
     redisUrl: text(env, 'ANSWER_REDIS_URL'),
+    redisTimeoutMs: integer(env, 'ANSWER_REDIS_TIMEOUT_MS', 300),
     sharedAudio: {
       ttlSeconds: integer(env, 'ANSWER_AUDIO_REDIS_TTL_SECONDS', DEFAULT_SHARED_AUDIO_TTL_SECONDS),
       maxFileBytes: integer(env, 'ANSWER_AUDIO_REDIS_MAX_BYTES', DEFAULT_SHARED_AUDIO_FILE_BYTES),
@@ -192,6 +214,7 @@ export function readSettings(env: Env = process.env): Settings {
       text(env, 'ANSWER_REFERENCE_PATH', path.join(CATALOGUE_DIR, 'reference.json')),
     ),
     bodyLimitBytes: integer(env, 'ANSWER_BODY_LIMIT', DEFAULT_BODY_LIMIT),
+    uploadTimeoutMs: integer(env, 'ANSWER_UPLOAD_TIMEOUT_MS', 10_000),
     requestTimeoutMs: integer(env, 'ANSWER_REQUEST_TIMEOUT_MS', 120_000),
     heartbeatMs: integer(env, 'ANSWER_HEARTBEAT_MS', 15_000),
     logLevel: text(env, 'LOG_LEVEL', 'info'),

@@ -1,13 +1,14 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { createWriteStream, promises as fs } from 'node:fs';
-import { Readable } from 'node:stream';
+import { createWriteStream, existsSync, promises as fs } from 'node:fs';
+import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { type ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { type AudioCache } from './audioCache';
 import { splitLanguages } from './languages';
-import { type Slots } from './limits';
+import { RenderBudget, type Slots } from './limits';
+import { type Jail, NO_ENVIRONMENT, prepareJail, resolveProgram } from './renderJail';
 import { type Gender, type SpeechSettings } from './settings';
 
 type Log = {
@@ -25,6 +26,19 @@ export function speakableText(text: string, maxChars: number): string {
     .replace(/\s+/g, ' ')
     .trim()
     .slice(0, maxChars);
+}
+
+/**
+ * The text without the shapes known to crash espeak-ng 1.51 (memory corruption, reached by
+ * any caller): a run of letters each followed by a full stop ("a.b.c." and longer, which
+ * overruns a buffer once about 80 such letters are in one clause) is read as letters
+ * ("a b c "), and a hyphen right after punctuation and before a letter ("(-đ", which the
+ * Vietnamese voice dereferences wrongly) becomes a blank.
+ */
+export function withoutCrashingShapes(text: string): string {
+  return text
+    .replace(/(?<![\p{L}\p{M}])(?:\p{L}\p{M}*\.){2,}/gu, (run) => run.replace(/\./g, ' '))
+    .replace(/(?<=[^\p{L}\p{M}\p{N}\s])-(?=\p{L})/gu, ' ');
 }
 
 const XML_ESCAPES: Record<string, string> = {
@@ -57,12 +71,20 @@ type Run = {
   closed: Promise<void>;
 };
 
-function run(command: string, args: string[], signal: AbortSignal): Run {
-  const child = spawn(command, args, {
+type RunOptions = { jail: Jail | null; cwd?: string; processes: number };
+
+/** A program of the render, in the jail when there is one, with nothing of our environment. */
+function run(program: string, args: string[], signal: AbortSignal, options: RunOptions): Run {
+  const [command, commandArgs] = options.jail
+    ? options.jail.wrap(program, args, options.processes)
+    : [program, args];
+  const child = spawn(command, commandArgs, {
     stdio: ['pipe', 'pipe', 'pipe'],
     signal,
     // A process stuck on a full pipe may ignore anything softer.
     killSignal: 'SIGKILL',
+    env: NO_ENVIRONMENT,
+    ...(options.cwd ? { cwd: options.cwd } : {}),
   });
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => {
@@ -79,16 +101,40 @@ function run(command: string, args: string[], signal: AbortSignal): Run {
     child.once('close', (code, killedBy) => {
       closed();
       if (code === 0) resolve();
-      else reject(new Error(`${command} exited with ${code ?? killedBy}: ${stderr.trim()}`));
+      else reject(new Error(`${program} exited with ${code ?? killedBy}: ${stderr.trim()}`));
     });
   });
   exited.catch(() => undefined);
   return { child, exited, closed: gone };
 }
 
+/** Passes bytes on until there are more than `max`, then fails the pipeline. */
+function capped(max: number): Transform {
+  let total = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      total += chunk.length;
+      if (max > 0 && total > max) done(new Error(`the audio is larger than ${max} bytes`));
+      else done(null, chunk);
+    },
+  });
+}
+
+export type RenderOptions = {
+  /** Whose render this is: their render time counts against their budget. */
+  caller?: string;
+  /** Longest text spoken, when less than the service's own. */
+  maxChars?: number;
+};
+
 export type Speech = {
   /** The served name of the spoken text (rendered once, then reused), or null without audio. */
-  render(text: string, gender: Gender, signal: AbortSignal): Promise<string | null>;
+  render(
+    text: string,
+    gender: Gender,
+    signal: AbortSignal,
+    options?: RenderOptions,
+  ): Promise<string | null>;
   /** Whether audio can be made at all, logged once at start. */
   check(): Promise<boolean>;
 };
@@ -102,6 +148,7 @@ export function createSpeech(
   cache: AudioCache,
   renders: Slots,
   log: Log,
+  budget: RenderBudget = new RenderBudget(0),
 ): Speech {
   const viaEndpoint = settings.baseUrl !== '';
   let missingLogged = false;
@@ -119,26 +166,63 @@ export function createSpeech(
     return `${en}/${vi}`;
   };
 
+  // Found once, at the first render or the start's check: what this machine allows.
+  let jail: Promise<Jail> | undefined;
+  const jailed = () =>
+    (jail ??= prepareJail({
+      cpuSeconds: settings.renderCpuSeconds,
+      memoryBytes: settings.renderMemoryBytes,
+    }).then((found) => {
+      if (!found.layers.includes('no network') || !found.layers.includes('limits')) {
+        log.warn({ jail: found.layers }, 'renders run without some of their limits');
+      }
+      return found;
+    }));
+
   async function espeak(text: string, gender: Gender, file: string, signal: AbortSignal) {
-    // espeak-ng writes WAV to stdout, lame turns it into MP3; the text goes in on stdin, as
-    // SSML that switches the voice between the languages, so answers longer than a command
-    // line are fine. Both die with the render, however it ends: an encoder that is gone
-    // leaves the speaker blocked on a full pipe for ever.
+    // espeak-ng writes WAV to stdout, lame turns it into MP3 on its stdout, which goes into
+    // the file here: neither program writes a file. The text goes in on stdin, as SSML that
+    // switches the voice between the languages, so answers longer than a command line are
+    // fine. Both die with the render, however it ends: an encoder that is gone leaves the
+    // speaker blocked on a full pipe for ever.
+    // Inside the jail a missing program is only an exit code: told apart here, it is logged once.
+    for (const program of [settings.espeakBin, settings.lameBin]) {
+      if (!existsSync(resolveProgram(program))) {
+        throw Object.assign(new Error(`${program} is not installed`), { code: 'ENOENT' });
+      }
+    }
     const both = new AbortController();
     const stop = () => both.abort(signal.reason);
     signal.addEventListener('abort', stop, { once: true });
     const voices = espeakVoices(gender);
+    const cell = await jailed();
+    const folder = await cell.folder();
+    // espeak-ng has an audio thread of its own; lame runs alone.
     const speak = run(
       settings.espeakBin,
       ['-m', '-v', voices.en, '-s', '150', '--stdout'],
       both.signal,
+      {
+        jail: cell,
+        cwd: folder.dir,
+        processes: 2,
+      },
     );
-    const encode = run(settings.lameBin, ['--quiet', '-b', '64', '-', file], both.signal);
+    const encode = run(settings.lameBin, ['--quiet', '-b', '64', '-', '-'], both.signal, {
+      jail: cell,
+      cwd: folder.dir,
+      processes: 1,
+    });
     speak.child.stdout?.pipe(encode.child.stdin!);
     // A failed encoder closes its input; that is reported by its exit, not as a pipe error.
     encode.child.stdin?.on('error', () => undefined);
     speak.child.stdin?.on('error', () => undefined);
-    speak.child.stdin?.end(espeakInput(text, voices));
+    speak.child.stdin?.end(espeakInput(withoutCrashingShapes(text), voices));
+    const written = pipeline(
+      encode.child.stdout!,
+      capped(settings.renderMaxBytes),
+      createWriteStream(file),
+    );
     // The encoder reads to the end of the speech: once it is gone the speaker has either
     // finished or can no longer write anywhere, and gets a moment to end on its own.
     const encoderDone = encode.closed.then(async () => {
@@ -149,11 +233,12 @@ export function createSpeech(
       if (stuck) throw new Error(`${settings.lameBin} stopped before the speech ended`);
     });
     try {
-      await Promise.all([speak.exited, encode.exited, encoderDone]);
+      await Promise.all([speak.exited, encode.exited, encoderDone, written]);
     } finally {
       signal.removeEventListener('abort', stop);
       both.abort();
-      await Promise.all([speak.closed, encode.closed]);
+      await Promise.all([speak.closed, encode.closed, written.catch(() => undefined)]);
+      await folder.remove();
     }
   }
 
@@ -185,12 +270,13 @@ export function createSpeech(
       if (viaEndpoint) return true;
       try {
         const controller = new AbortController();
-        const probes = [
-          run(settings.espeakBin, ['--version'], controller.signal),
-          run(settings.lameBin, ['--version'], controller.signal),
-        ];
+        const cell = await jailed();
+        const probes = [settings.espeakBin, settings.lameBin].map((program) =>
+          run(program, ['--version'], controller.signal, { jail: cell, processes: 2 }),
+        );
         for (const probe of probes) probe.child.stdin?.end();
         await Promise.all(probes.map((probe) => probe.exited));
+        log.info({ jail: cell.layers }, 'audio is rendered by espeak-ng and lame');
         return true;
       } catch (error) {
         missingLogged = true;
@@ -202,15 +288,25 @@ export function createSpeech(
       }
     },
 
-    async render(text, gender, signal) {
-      const spoken = speakableText(text, settings.maxChars);
+    async render(text, gender, signal, options = {}) {
+      const spoken = speakableText(text, Math.min(settings.maxChars, options.maxChars ?? Infinity));
       if (!spoken) return null;
       const engine = viaEndpoint ? `endpoint:${settings.baseUrl}` : 'espeak-ng+lame';
       const name = `${createHash('sha256')
         .update(`${engine}\n${voiceOf(gender)}\n${spoken}`)
         .digest('hex')}.mp3`;
       if (await cache.use(name)) return name;
-      await renders.take(signal);
+      const { caller } = options;
+      if (caller && !budget.allows(caller)) {
+        log.info({ chars: spoken.length }, 'render time used up for this minute: no audio');
+        return null;
+      }
+      if (renders.size > 0 && renders.inUse >= renders.size) {
+        log.info({ chars: spoken.length, waiting: renders.queued + 1 }, 'render waits for a place');
+      }
+      // Short texts first: a sentence is not held up behind long answers.
+      await renders.take(signal, spoken.length);
+      const started = performance.now();
       // Rendered beside its final name and moved into place, so a file that exists is whole.
       const partial = cache.file(`.${name}.${randomBytes(4).toString('hex')}.part`);
       try {
@@ -234,6 +330,7 @@ export function createSpeech(
         return null;
       } finally {
         renders.give();
+        if (caller) budget.add(caller, performance.now() - started);
       }
     },
   };

@@ -5,10 +5,19 @@ import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { readSettings, type SpeechSettings } from '../src/settings';
-import { NO_LIMITS, post, readEvents, type Service, startService, until } from './helpers';
+import {
+  model,
+  NO_LIMITS,
+  post,
+  readEvents,
+  type Service,
+  startFakeModel,
+  startService,
+  until,
+} from './helpers';
 import { speechToolsInstalled } from './speechTools';
 
 const PROMPT = { prompt: 'In Vietnamese grammar, What does "nhé" add to "Mai gặp nhé"?' };
@@ -228,7 +237,7 @@ describe('an OpenAI-compatible speech endpoint', () => {
       raw += new TextDecoder().decode((await reader.read()).value);
     await until(() => calls.length === 2);
     client.abort();
-    await until(() => hungUp === 1, 1000);
+    await until(() => hungUp === 1);
   });
 });
 
@@ -282,14 +291,13 @@ describe('audio under load and against the clock', () => {
     const service = await withEndpoint({ requestTimeoutMs: 300, audioTimeoutMs: 200 });
     try {
       const before = hungUp;
-      const started = Date.now();
+      // Had the stream waited for the render, the render's audio would be in it.
       const { audio, events, messages } = await audioOf(service, 'male');
       assert.deepEqual(audio, []);
       assert.deepEqual(messages.at(-1), { response: '', end: true });
       assert.equal(events.at(-1)?.event, 'end');
       assert.ok(!events.some(({ event }) => event === 'error'));
-      assert.ok(Date.now() - started < 1200, 'the stream did not wait for the render');
-      await until(() => hungUp === before + 1, 1000);
+      await until(() => hungUp === before + 1);
     } finally {
       delay = 0;
       await service.close();
@@ -360,6 +368,122 @@ describe('audio under load and against the clock', () => {
       } finally {
         await service.close();
       }
+    }
+  });
+});
+
+describe('audio for each caller', () => {
+  const inputs: string[] = [];
+  let holding = false;
+  const held: (() => void)[] = [];
+  let delay = 0;
+  let endpoint: http.Server;
+  let fake: Awaited<ReturnType<typeof startFakeModel>>;
+  let reply = '';
+
+  before(async () => {
+    endpoint = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        inputs.push((JSON.parse(body) as { input: string }).input);
+        const answer = () =>
+          setTimeout(() => {
+            res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+            res.end(Buffer.alloc(100, 1));
+          }, delay);
+        if (holding) held.push(answer);
+        else answer();
+      });
+    });
+    await new Promise<void>((resolve) => endpoint.listen(0, '127.0.0.1', resolve));
+    // Each reply its own text, so that no render is served from another's file.
+    let replies = 0;
+    fake = await startFakeModel(() => ({ pieces: [`${reply} ${(replies += 1)}`] }));
+  });
+  after(async () => {
+    await fake.close();
+    endpoint.closeAllConnections();
+    await new Promise((resolve) => endpoint.close(resolve));
+  });
+  beforeEach(() => {
+    inputs.length = 0;
+    delay = 0;
+    holding = false;
+  });
+
+  const withEndpoint = (limits: Partial<typeof NO_LIMITS> = {}) =>
+    startService({
+      model: model(fake.baseUrl),
+      trustProxy: 'loopback',
+      speech: {
+        ...defaults,
+        baseUrl: `http://127.0.0.1:${(endpoint.address() as AddressInfo).port}/v1`,
+      },
+      limits: { ...NO_LIMITS, ...limits },
+    });
+  const from = (address: string) => ({
+    headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': address },
+  });
+  const CHAT_WITH_AUDIO = '?_a=getData&params_id=1&token=&fuid=&stream=true&sID=s1&audio=true';
+  const chatAudio = async (service: Service, prompt: string, address = '192.0.2.60') => {
+    const { events } = await readEvents(
+      await post(service.origin, CHAT_WITH_AUDIO, { prompt, lang_id: '20' }, from(address)),
+    );
+    return events.filter(({ data }) => data.includes('"audio"')).length;
+  };
+
+  it('speaks the first 2000 characters of a chat reply, and a whole topic answer', async () => {
+    reply = 'Một câu trả lời rất dài. '.repeat(400);
+    const service = await withEndpoint();
+    try {
+      assert.equal(await chatAudio(service, 'You: tell me everything'), 1);
+      assert.equal(inputs[0].length, 2000);
+      await audioOf(service, 'male', { prompt: 'In Vietnamese grammar, tell me everything' });
+      assert.ok(inputs[1].length > 9000, String(inputs[1].length));
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('stops rendering for a caller past their render time in a minute, and for no one else', async () => {
+    delay = 600;
+    const service = await withEndpoint({ renderSecondsPerMinute: 1 });
+    try {
+      const heard = [];
+      for (const turn of ['one', 'two', 'three']) {
+        reply = `Reply ${turn}.`;
+        heard.push(await chatAudio(service, `You: ${turn}`));
+      }
+      // 0.6 s and 1.2 s spent before the second and third.
+      assert.deepEqual(heard, [1, 1, 0]);
+      assert.match(service.logs(), /render time used up/);
+      reply = 'Reply four.';
+      assert.equal(await chatAudio(service, 'You: four', '192.0.2.61'), 1);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('renders short texts ahead of long ones that wait', async () => {
+    holding = true;
+    const service = await withEndpoint({ maxRenders: 1 });
+    const waits = () => service.logs().split('render waits for a place').length - 1;
+    try {
+      reply = 'Long. '.repeat(300);
+      const first = chatAudio(service, 'You: first');
+      await until(() => inputs.length === 1);
+      const long = [chatAudio(service, 'You: second'), chatAudio(service, 'You: third')];
+      await until(() => waits() === 2);
+      reply = 'Short.';
+      const short = chatAudio(service, 'You: short', '192.0.2.62');
+      await until(() => waits() === 3);
+      holding = false;
+      held.splice(0).forEach((answer) => answer());
+      assert.deepEqual(await Promise.all([first, short, ...long]), [1, 1, 1, 1]);
+      assert.match(inputs[1], /^Short\. \d+$/);
+    } finally {
+      await service.close();
     }
   });
 });

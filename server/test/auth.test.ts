@@ -12,6 +12,8 @@ import {
   type TokenVerifier,
   USER_MISMATCH,
 } from '../src/auth';
+import { redactUrl } from '../src/logging';
+import { post, startService } from './helpers';
 
 // Shaped like ID tokens, so that a follow-up request may carry them as fuid.
 const MINE = 'eyJhbGciOiJSUzI1NiJ9.eyJ1aWQiOiJtZSJ9.c2ln';
@@ -181,5 +183,34 @@ describe('the Auth emulator setting', () => {
     assert.throws(() => checkEmulatorSetting('lexora-prod', env), /FIREBASE_AUTH_EMULATOR_HOST/);
     assert.doesNotThrow(() => checkEmulatorSetting('demo-lexora', env));
     assert.doesNotThrow(() => checkEmulatorSetting('lexora-prod', {}));
+  });
+});
+
+describe('the request log', () => {
+  it('never shows a token, whichever way its key is spelt', async () => {
+    const service = await startService({ open: false }, { verifier: verifier() });
+    const marker = MINE.split('.')[1];
+    try {
+      for (const key of ['token', '%74oken', 'T%4Fken', 'tok%65n', '%66uid', 'fu%69d']) {
+        const query = `?_a=getUpQuestions&n=3&${key}=${MINE}&sID=s1`;
+        const response = await post(service.origin, query, { prompt: 'Q: nhé?' });
+        // The service reads the key decoded: the token was accepted.
+        if (!/^T/.test(key)) assert.equal(response.status, 200, key);
+        await response.arrayBuffer();
+      }
+      assert.match(service.logs(), /\[redacted\]/);
+      assert.ok(!service.logs().includes(marker), 'a token in the log');
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('keeps every other part of the address as it was', () => {
+    assert.equal(
+      redactUrl('/api/Lexora/?_a=getData&params_id=1&%74oken=a.b.c&fuid=u1&sID=S&lang_id=20'),
+      '/api/Lexora/?_a=getData&params_id=1&%74oken=[redacted]&fuid=[redacted]&sID=S&lang_id=20',
+    );
+    assert.equal(redactUrl('/healthz'), '/healthz');
+    assert.equal(redactUrl('/?%E0%A4%A=1&%74oken%=x'), '/?%E0%A4%A=1&%74oken%=[redacted]');
   });
 });

@@ -1,12 +1,24 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import { ReferenceStore } from '../src/catalogue';
-import { correctOffline, NEEDS_MODEL, NOTHING_TO_FIX } from '../src/correction/corrector';
+import {
+  type Correction,
+  correctOffline,
+  NEEDS_MODEL,
+  NOTHING_TO_FIX,
+} from '../src/correction/corrector';
 import { installedSyllables, type Syllables } from '../src/correction/syllables';
 import { createOfflineGenerator, NO_SYLLABLE_LIST } from '../src/generators/offline';
-import { FIXTURES } from './helpers';
+import { FIXTURES, post, startServiceProcess } from './helpers';
+
+const PLAIN = '?_a=getData&params_id=1&token=&fuid=&sID=s1';
+const correction = (phrase: string) =>
+  'Correct this message grammatically in Vietnamese and give an english explanation in the ' +
+  `following format {"correction": "", "explanation": ""}: ${phrase}`;
+const json = async (response: Response) =>
+  (await response.json()) as { success: boolean; data: { response?: string } };
 
 let syllables: Syllables;
 before(async () => {
@@ -175,4 +187,51 @@ describe('the offline corrector', () => {
       new RegExp(NO_SYLLABLE_LIST.replace(/[()]/g, '\\$&')),
     );
   });
+});
+
+describe('the offline corrector against long input', { timeout: 60_000 }, () => {
+  let service: Awaited<ReturnType<typeof startServiceProcess>>;
+  before(async () => {
+    // No prompt cap: the corrector bounds its own work.
+    service = await startServiceProcess({ ANSWER_MAX_PROMPT_CHARS: '0' });
+  });
+  after(() => service.close());
+
+  const letters = 'abcdeghiklmnopqrstuvxy';
+  const random = (length: number) =>
+    Array.from(
+      { length },
+      (_, at) => letters[(at * 7919 + ((at * at) % 13)) % letters.length],
+    ).join('');
+  const words = Array.from({ length: 40_000 }, (_, at) => random(3 + (at % 6)).slice(at % 5)).join(
+    ' ',
+  );
+
+  const cases: [string, string, RegExp][] = [
+    ['8,000 letters of "a"', 'a'.repeat(8_000), /longer than any Vietnamese syllable/],
+    ['32,000 letters of "a"', 'a'.repeat(32_000), /longer than any Vietnamese syllable/],
+    ['32,000 mixed letters', random(32_000), /longer than any Vietnamese syllable/],
+    [`${words.length} characters of short words`, words, /only its first part was checked/],
+  ];
+  for (const [name, phrase, note] of cases) {
+    it(`answers ${name} and keeps /healthz answering meanwhile`, async () => {
+      // The deadlines only catch a hang: these took from 1 s to 10 minutes of blocked service.
+      const hang = () => AbortSignal.timeout(10_000);
+      const reply = post(
+        service.origin,
+        PLAIN,
+        { prompt: correction(phrase), lang_id: '20' },
+        { signal: hang() },
+      );
+      const health = await fetch(`${service.origin}/healthz`, { signal: hang() });
+      assert.equal(health.status, 200);
+      const body = await json(await reply);
+      const { correction: corrected, explanation } = JSON.parse(
+        body.data.response ?? '',
+      ) as Correction;
+      assert.match(explanation, note);
+      assert.ok(corrected.endsWith(phrase.slice(-1000)), 'the end of the phrase is as written');
+      assert.ok(explanation.length < 10_000, `an explanation of ${explanation.length} characters`);
+    });
+  }
 });

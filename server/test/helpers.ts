@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
@@ -29,6 +30,8 @@ export const NO_LIMITS = {
   concurrentPerCaller: 0,
   maxGenerations: 0,
   maxRenders: 0,
+  perAddress: 0,
+  renderSecondsPerMinute: 0,
 };
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
@@ -182,4 +185,59 @@ export async function until(condition: () => boolean, ms = 5000): Promise<void> 
     if (Date.now() > deadline) throw new Error('timed out waiting');
     await pause(5);
   }
+}
+
+/** Asks until the answer is yes; the time limit only catches a condition that never comes. */
+export async function eventually(check: () => Promise<boolean>, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await pause(5);
+  }
+}
+
+const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
+
+/**
+ * The service as it is deployed, in a process of its own on a free loopback port: for tests
+ * of what must not hold up its event loop, which a service in the test's own process would
+ * hold up too.
+ */
+export async function startServiceProcess(env: Record<string, string> = {}) {
+  const audioDir = mkdtempSync(path.join(os.tmpdir(), 'answer-audio-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: {
+      PATH: process.env.PATH ?? '',
+      NODE_ENV: 'test',
+      PORT: '0',
+      ANSWER_SERVICE_OPEN: '1',
+      ANSWER_CATALOGUE_PATH: path.join(FIXTURES, 'catalogue.json'),
+      ANSWER_REFERENCE_PATH: path.join(FIXTURES, 'reference.json'),
+      ANSWER_AUDIO_DIR: audioDir,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let logs = '';
+  child.stderr.on('data', (chunk: Buffer) => (logs += chunk.toString()));
+  const origin = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      logs += chunk.toString();
+      const listening = /"url":"(http:[^"]+)"[^\n]*answer service listening/.exec(logs);
+      if (listening) resolve(listening[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the service exited with ${code}:\n${logs}`)));
+  });
+  const close = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      // A process whose event loop is held up cannot run its handler.
+      const stuck = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(stuck);
+    }
+    rmSync(audioDir, { recursive: true, force: true });
+  };
+  return { origin, logs: () => logs, close };
 }

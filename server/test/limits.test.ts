@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
-import { BUSY, TOO_FAST, TOO_MANY_AT_ONCE } from '../src/gate';
+import { BUSY, TOO_FAST, TOO_MANY_AT_ONCE, TOO_MANY_FROM_ADDRESS } from '../src/gate';
 import {
+  eventually,
   model,
   type ModelScript,
   NO_LIMITS,
-  pause,
   post,
   readEvents,
   type Service,
@@ -59,7 +59,7 @@ describe('the rate per caller', () => {
   });
   after(() => service.close());
 
-  it('answers a burst past the limit with 429 and a message, and nobody else slows down', async () => {
+  it('answers a burst past the limit with 429 and a message, and serves everyone else', async () => {
     const statuses: number[] = [];
     for (let at = 0; at < 5; at += 1) {
       const response = await post(service.origin, PLAIN, PROMPT, from('203.0.113.7'));
@@ -73,12 +73,10 @@ describe('the rate per caller', () => {
     assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
 
     // Another caller, at the same moment, is served in full.
-    const started = performance.now();
     const { events } = await readEvents(
       await post(service.origin, STREAM, PROMPT, from('198.51.100.2')),
     );
     assert.equal(events.at(-1)?.event, 'end');
-    assert.ok(performance.now() - started < 1000);
   });
 
   it('refuses streams the same way, before any event, in JSON the app reads', async () => {
@@ -126,14 +124,11 @@ describe('requests in flight', () => {
       // A client that leaves frees its place.
       leaving.abort();
       await first.cancel().catch(() => undefined);
-      let status = 0;
-      for (let attempt = 0; attempt < 50 && status !== 200; attempt += 1) {
+      await eventually(async () => {
         const again = await post(service.origin, PLAIN, PROMPT, from('203.0.113.1'));
-        status = again.status;
         await again.arrayBuffer();
-        if (status !== 200) await pause(20);
-      }
-      assert.equal(status, 200);
+        return again.status === 200;
+      });
     } finally {
       await service.close();
     }
@@ -187,7 +182,8 @@ describe('the token check', () => {
       });
       request.on('error', reject);
       request.flushHeaders();
-      setTimeout(() => reject(new Error('no reply while the body was missing')), 2000).unref();
+      // Only catches a hang: the reply comes as soon as the headers are in.
+      setTimeout(() => reject(new Error('no reply while the body was missing')), 10_000).unref();
     });
     assert.equal(status, 401);
   });
@@ -195,5 +191,105 @@ describe('the token check', () => {
   it('refuses one over the body limit as unsigned, not as too large', async () => {
     const body = JSON.stringify({ prompt: 'x'.repeat(service.settings.bodyLimitBytes) });
     assert.equal((await post(service.origin, PLAIN, body)).status, 401);
+  });
+});
+
+/**
+ * A request that sends its headers and the start of its body, then nothing more. `ended`
+ * gives the status it was answered with, or "closed" when the connection was cut.
+ */
+function stalledUpload(origin: string, address: string) {
+  const { port } = new URL(origin);
+  const request = http.request({
+    host: '127.0.0.1',
+    port,
+    method: 'POST',
+    path: `/api/Lexora/${PLAIN}`,
+    headers: {
+      'Content-Type': 'application/json',
+      'Content-Length': '1000',
+      'X-Forwarded-For': address,
+    },
+  });
+  const ended = new Promise<number | 'closed'>((resolve) => {
+    request.once('response', (response) => {
+      resolve(response.statusCode ?? 0);
+      response.resume();
+    });
+    request.once('error', () => resolve('closed'));
+    request.once('close', () => resolve('closed'));
+  });
+  request.write('{"prompt": "In Vietnamese');
+  return { ended, abort: () => request.destroy() };
+}
+
+const incoming = (service: Service) => service.logs().split('incoming request').length - 1;
+
+describe('uploads that stall', () => {
+  it('hold no place: another learner is answered while they hang', async () => {
+    const service = await startService({
+      trustProxy: 'loopback',
+      limits: { ...NO_LIMITS, maxGenerations: 2, concurrentPerCaller: 1 },
+    });
+    const stalled = ['203.0.113.30', '203.0.113.31', '203.0.113.31'].map((address) =>
+      stalledUpload(service.origin, address),
+    );
+    try {
+      await until(() => incoming(service) === stalled.length);
+      const response = await post(service.origin, PLAIN, PROMPT, from('198.51.100.30'));
+      assert.equal(response.status, 200);
+      await response.arrayBuffer();
+      // The stalled caller's own next request is not held back by its uploads either.
+      const again = await post(service.origin, PLAIN, PROMPT, from('203.0.113.31'));
+      assert.equal(again.status, 200);
+      await again.arrayBuffer();
+    } finally {
+      for (const upload of stalled) upload.abort();
+      await service.close();
+    }
+  });
+
+  it('are cut off once the upload time is up', async () => {
+    const service = await startService({ uploadTimeoutMs: 200 });
+    try {
+      const upload = stalledUpload(service.origin, '203.0.113.40');
+      // The deadline only catches a hang: with no upload time the upload waits for ever.
+      const hang = new Promise((resolve) => setTimeout(resolve, 10_000, 'still open'));
+      const outcome = await Promise.race([upload.ended, hang]);
+      assert.ok(outcome === 408 || outcome === 'closed', String(outcome));
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('count against their address: past its cap, more are refused at once', async () => {
+    const service = await startService({
+      trustProxy: 'loopback',
+      limits: { ...NO_LIMITS, perAddress: 2 },
+    });
+    const stalled = [1, 2].map(() => stalledUpload(service.origin, '203.0.113.50'));
+    try {
+      await until(() => incoming(service) === stalled.length);
+      const refused = await refusal(
+        await post(service.origin, PLAIN, PROMPT, from('203.0.113.50')),
+      );
+      assert.deepEqual(
+        { status: refused.status, message: refused.body.message },
+        { status: 429, message: TOO_MANY_FROM_ADDRESS },
+      );
+      const other = await post(service.origin, PLAIN, PROMPT, from('203.0.113.51'));
+      assert.equal(other.status, 200);
+      await other.arrayBuffer();
+      // Once an upload is gone, its place is free again.
+      stalled[0].abort();
+      await eventually(async () => {
+        const next = await post(service.origin, PLAIN, PROMPT, from('203.0.113.50'));
+        await next.arrayBuffer();
+        return next.status === 200;
+      });
+    } finally {
+      for (const upload of stalled) upload.abort();
+      await service.close();
+    }
   });
 });

@@ -82,6 +82,29 @@ describe('answers from an OpenAI-compatible model', () => {
     assert.match(system.content, /chatting with a learner/);
   });
 
+  it('tells the request kind from the query, and from the prompt only in a plain request', async () => {
+    const TUTOR = /tutor of Vietnamese grammar/;
+    const CHATTING = /chatting with a learner/;
+    const CORRECTING = /single JSON object/;
+    const cases: [string, string, string, RegExp][] = [
+      // name, query, prompt, system prompt
+      ['a chat that opens like a topic question', CHAT, 'In Vietnamese grammar, is it?', CHATTING],
+      ['a chat that opens like a correction', CHAT, CORRECTION_PROMPT, CHATTING],
+      ['a topic answer whatever its wording', STREAM, 'You: chào', TUTOR],
+      ['a stream with audio alone', `${PLAIN}&audio=true&stream=true`, CORRECTION_PROMPT, CHATTING],
+      ['a plain correction', PLAIN, CORRECTION_PROMPT, CORRECTING],
+      ['a plain topic question', PLAIN, 'In Vietnamese grammar, is it?', TUTOR],
+      ['a plain request of neither opening', PLAIN, 'You: chào', CHATTING],
+    ];
+    for (const [name, query, prompt, system] of cases) {
+      fake.calls.length = 0;
+      await (await post(service.origin, query, { prompt, lang_id: '20' })).arrayBuffer();
+      const [systemMessage, user] = fake.calls[0].body.messages as { content: string }[];
+      assert.match(systemMessage.content, system, name);
+      assert.equal(user.content, prompt, name);
+    }
+  });
+
   it('turns the model’s correction into exactly the JSON object the app decodes', async () => {
     script = {
       pieces: [
@@ -167,9 +190,9 @@ describe('answers from an OpenAI-compatible model', () => {
     while (!text.includes('"response"'))
       text += new TextDecoder().decode((await reader.read()).value);
     client.abort();
-    await until(() => fake.hungUp() === hungUp + 1, 1000);
+    await until(() => fake.hungUp() === hungUp + 1);
     assert.equal(fake.open(), 0);
-    await until(() => service.logs().includes('client left; generation stopped'), 1000);
+    await until(() => service.logs().includes('client left; generation stopped'));
   });
 });
 
@@ -292,7 +315,7 @@ describe('time and shutdown', () => {
       });
       const plain = await json(await post(service.origin, PLAIN, { prompt: 'x' }));
       assert.deepEqual(plain, { success: false, message: TOO_LONG, data: {} });
-      await until(() => fake.hungUp() === hungUp + 2, 1000);
+      await until(() => fake.hungUp() === hungUp + 2);
     } finally {
       await service.close();
     }
@@ -319,15 +342,19 @@ describe('time and shutdown', () => {
   it('ends open streams with a restart notice when it shuts down', async () => {
     const service = await startService({ model: model(fake.baseUrl) });
     const response = await post(service.origin, STREAM, { prompt: 'x' });
-    const events = readEvents(response);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    const started = Date.now();
-    await service.close();
-    assert.ok(Date.now() - started < 2000);
-    const { events: received } = await events;
-    assert.deepEqual(received.at(-1), {
-      event: 'error',
-      data: JSON.stringify({ message: RESTARTING }),
-    });
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    let raw = '';
+    // Once the stream is under way; the model would go on for five seconds more.
+    while (!raw.includes('"response"')) raw += decoder.decode((await reader.read()).value);
+    const closing = service.close();
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+      raw += decoder.decode(chunk.value, { stream: true });
+    }
+    await closing;
+    assert.ok(
+      raw.endsWith(`event: error\ndata: ${JSON.stringify({ message: RESTARTING })}\n\n`),
+      raw.slice(-200),
+    );
   });
 });

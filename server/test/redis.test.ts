@@ -2,8 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { TOO_MANY_AT_ONCE } from '../src/gate';
-import { model, NO_LIMITS, post, type Service, startFakeModel, startService } from './helpers';
-import { redisInstalled, startRedis } from './redisServer';
+import {
+  eventually,
+  model,
+  NO_LIMITS,
+  post,
+  type Service,
+  startFakeModel,
+  startService,
+} from './helpers';
+import { redisInstalled, type RedisServer, startRedis } from './redisServer';
 
 const PLAIN = '?_a=getData&params_id=1&token=&fuid=&sID=s1';
 const STREAM = `${PLAIN}&stream=true&lang_id=20`;
@@ -26,7 +34,7 @@ describe(
   'limits shared through Redis',
   { skip: !redisInstalled() && 'redis-server is not installed' },
   () => {
-    let redis: Awaited<ReturnType<typeof startRedis>>;
+    let redis: RedisServer;
     let fake: Awaited<ReturnType<typeof startFakeModel>>;
     let slow = false;
     const pair = (redisUrl: string, limits: Partial<typeof NO_LIMITS>) =>
@@ -85,11 +93,7 @@ describe(
         while (!(await reader.read()).done);
         slow = false;
         // The place comes back once the stream is over.
-        let status = 0;
-        for (let attempt = 0; attempt < 50 && status !== 200; attempt += 1) {
-          [status] = await statuses([b], '198.51.100.1');
-        }
-        assert.equal(status, 200);
+        await eventually(async () => (await statuses([b], '198.51.100.1'))[0] === 200);
       } finally {
         await closeAll([a, b]);
       }
@@ -117,6 +121,37 @@ describe(
         assert.match(service.logs(), /the limits store failed/);
       } finally {
         await service.close();
+      }
+    });
+
+    it('lets requests through within its deadline while Redis is stopped, and limits again once it is back', async () => {
+      const own = await startRedis();
+      const service = await startService({
+        redisUrl: own.url,
+        redisTimeoutMs: 200,
+        trustProxy: 'loopback',
+        limits: { ...NO_LIMITS, burst: 1, concurrentPerCaller: 1 },
+      });
+      try {
+        own.freeze();
+        // The signal only catches a hang: without a deadline these waited for ever.
+        const hang = { signal: AbortSignal.timeout(10_000) };
+        for (const address of ['192.0.2.20', '192.0.2.20']) {
+          const response = await post(service.origin, PLAIN, PROMPT, {
+            ...from(address),
+            ...hang,
+          });
+          assert.equal(response.status, 200);
+          await response.arrayBuffer();
+        }
+        assert.match(service.logs(), /the limits store failed; requests go ahead unlimited/);
+        assert.match(service.logs(), /Command timed out/);
+        own.resume();
+        assert.deepEqual(await statuses([service, service], '192.0.2.21'), [200, 429]);
+      } finally {
+        own.resume();
+        await service.close();
+        await own.stop();
       }
     });
   },

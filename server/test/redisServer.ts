@@ -23,7 +23,15 @@ function freePort(): Promise<number> {
 }
 
 /** A throwaway redis-server on loopback: nothing on disk, gone when stopped. */
-export async function startRedis(): Promise<{ url: string; stop: () => Promise<void> }> {
+export type RedisServer = {
+  url: string;
+  /** SIGSTOP: connections stay open, and nothing is answered until resume. */
+  freeze: () => void;
+  resume: () => void;
+  stop: () => Promise<void>;
+};
+
+export async function startRedis(): Promise<RedisServer> {
   const port = await freePort();
   const child: ChildProcess = spawn(
     'redis-server',
@@ -51,6 +59,8 @@ export async function startRedis(): Promise<{ url: string; stop: () => Promise<v
   child.stdout?.resume();
   return {
     url: `redis://127.0.0.1:${port}`,
+    freeze: () => child.kill('SIGSTOP'),
+    resume: () => child.kill('SIGCONT'),
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null || child.signalCode !== null) return resolve();

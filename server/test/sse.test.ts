@@ -4,7 +4,7 @@ import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 
 import { ClientGone, EventStreamWriter } from '../src/sse';
-import { pause } from './helpers';
+import { until } from './helpers';
 
 /** A response whose socket takes one small write and then holds the rest until released. */
 function slowResponse() {
@@ -25,14 +25,21 @@ function slowResponse() {
   };
 }
 
-const settledWithin = (promise: Promise<unknown>, ms: number) =>
-  Promise.race([
-    promise.then(
-      () => true,
-      () => true,
-    ),
-    pause(ms).then(() => false),
-  ]);
+/** Whether the promise has settled, asked after a full turn of the event loop. */
+function watch(promise: Promise<unknown>) {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  return {
+    settled: () => settled,
+    settledAfterATurn: async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      return settled;
+    },
+  };
+}
 
 describe('the event stream writer', () => {
   it('waits for the socket to drain before the next message goes out', async () => {
@@ -40,9 +47,11 @@ describe('the event stream writer', () => {
     const sse = new EventStreamWriter(socket.res, {}, 0);
     socket.release();
     const sending = sse.message({ response: 'x'.repeat(200) });
-    assert.equal(await settledWithin(sending, 30), false, 'still waiting for drain');
+    const watched = watch(sending);
+    // Only a drain can end the wait, and none can come before the release.
+    assert.equal(await watched.settledAfterATurn(), false, 'still waiting for drain');
     socket.release();
-    assert.equal(await settledWithin(sending, 30), true);
+    await until(watched.settled);
     await sending;
     assert.match(socket.written(), /: open\n\ndata: \{"response":"x{200}"\}\n\n$/);
   });

@@ -133,6 +133,20 @@ describe('registration', () => {
     expect(held()).toEqual(document);
   });
 
+  it('a save that ends after a sign-out and another guest reads nothing for the account it left', async () => {
+    await guestWithUsage(10);
+    const outcome = await registerUser(newEmail(), PASSWORD, true);
+    const record = outcome && '_user' in outcome ? outcome._user : undefined;
+    const saving = saveRegistration(record, held(), app.store.dispatch);
+    // Meanwhile, on the same device: logged out, and Get Started again.
+    await signOutUser();
+    app.store.dispatch(logoutUser());
+    const next = await guestWithUsage(0);
+    await expect(saving).resolves.toBeUndefined();
+    expect(held()?.uid).toBe(next.uid);
+    expect(await signedInUid()).toBe(next.uid);
+  });
+
   it.each([
     [
       'an address already in use',

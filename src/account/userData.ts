@@ -28,6 +28,8 @@ export async function saveDataToDatabase(
   await callFunction('saveUserRecord', { record: clean });
 }
 
+const signedInUid = (): string | undefined => getAuthClient().currentUser?.uid ?? undefined;
+
 /**
  * Registration's save. The store takes the new record at once, with the usage it held for the
  * same uid (a registering guest), so that a usage flush meanwhile adds to the guest's total;
@@ -44,6 +46,9 @@ export async function saveRegistration(
   const keptUsage = held && held.uid === clean.uid ? held.appUsage : undefined;
   dispatch(updateUser(keptUsage === undefined ? clean : { ...clean, appUsage: keptUsage }));
   await callFunction('saveUserRecord', { record: clean });
+  // A slow write can end after a sign-out and another sign-in: the new account may not read
+  // this one's document.
+  if (signedInUid() !== record.uid) return;
   await refreshUserRecord(record.uid, dispatch);
 }
 
@@ -54,8 +59,6 @@ export async function readUserRecord(uid: string): Promise<UserRecord | null> {
   });
   return data ?? null;
 }
-
-const signedInUid = (): string | undefined => getAuthClient().currentUser?.uid ?? undefined;
 
 /**
  * Reads the account's users document and hands it to saveLocalData (a guest's document,

@@ -31,15 +31,15 @@ function errorMessage(error: unknown): string {
   return typeof message === 'string' && message ? message : String(error);
 }
 
-/** The service's own explanation in an error reply, when it sent one. */
-function replyMessage(text: string, status: number): string {
+/** The service's own explanation in an error reply (JSON with a message), when it sent one. */
+export function serviceExplanation(text: string): string | undefined {
   try {
     const { message } = JSON.parse(text) as { message?: unknown };
     if (typeof message === 'string' && message) return message;
   } catch {
     // Not JSON: the status says it all.
   }
-  return `The answer service replied with HTTP status ${status}.`;
+  return undefined;
 }
 
 /**
@@ -106,12 +106,12 @@ export class EventStream implements StreamHandle {
     }
   }
 
-  private fail(message: string, status?: number): void {
+  private fail(message: string, status?: number, reason?: string): void {
     if (this.finished) return;
-    this.dispatch(
-      'error',
-      status === undefined ? { type: 'error', message } : { type: 'error', message, status },
-    );
+    const event: StreamErrorEvent = { type: 'error', message };
+    if (status !== undefined) event.status = status;
+    if (reason !== undefined) event.reason = reason;
+    this.dispatch('error', event);
     this.close();
   }
 
@@ -135,8 +135,9 @@ export class EventStream implements StreamHandle {
     }
     if (this.finished) return;
     if (!response.ok) {
-      const text = await response.text().catch(() => '');
-      this.fail(replyMessage(text, response.status), response.status);
+      const reason = serviceExplanation(await response.text().catch(() => ''));
+      const message = reason ?? `The answer service replied with HTTP status ${response.status}.`;
+      this.fail(message, response.status, reason);
       return;
     }
     if (!response.body) {
@@ -160,7 +161,11 @@ export class EventStream implements StreamHandle {
           } catch {
             // Plain text: used as it is.
           }
-          this.fail(message || 'The answer service reported an error.');
+          this.fail(
+            message || 'The answer service reported an error.',
+            undefined,
+            message || undefined,
+          );
           return;
         }
         if (name === 'end') ended = true;

@@ -1,15 +1,9 @@
-export { chatAnswer, getAnswer } from './answers';
+import { appClient } from './client';
+
+export { type ApiClient, appClient, createClient, type SpeakResult } from './client';
 export { CANCEL_REASON, HOST, maxUrlLength } from './config';
 export { responseText } from './messages';
-export {
-  cancelRequest,
-  correctPhrase,
-  getData,
-  getDiveDeeper,
-  speak,
-  SPEAK_FAILED,
-  type SpeakResult,
-} from './plain';
+export type { TopicAnswerAsk, Voice } from './requests';
 export { failureMessage, isServiceReply } from './results';
 export { generateSID } from './sessionId';
 export type {
@@ -22,3 +16,13 @@ export type {
   StreamHandle,
   StreamMessage,
 } from './types';
+
+export const {
+  cancelRequest,
+  chatAnswer,
+  correctPhrase,
+  getAnswer,
+  getData,
+  getDiveDeeper,
+  speak,
+} = appClient;

@@ -1,3 +1,5 @@
+import { texts } from '@/ui';
+
 import {
   type Api,
   loadClient,
@@ -118,7 +120,7 @@ describe('requests on the wire', () => {
   it('returns the HTTP error for a status outside the success range, without throwing', async () => {
     reply = () => ({ status: 503, type: 'application/json', body: '{"success":false}' });
     const result = await api.getData('?_a=getData', '{}', SID);
-    expect(result).toMatchObject({ message: 'Request failed with status code 503' });
+    expect(result).toMatchObject({ status: 503, message: texts.serviceRefused });
     expect((result as { success?: boolean }).success).toBeUndefined();
   });
 
@@ -127,7 +129,8 @@ describe('requests on the wire', () => {
     await closed.close();
     const offline = loadClient(closed.origin);
     const result = await offline.correctPhrase('x', '', '', SID);
-    expect(result).toMatchObject({ message: 'Network Error' });
+    expect(result).toMatchObject({ message: texts.serviceUnreachable });
+    expect((result as { status?: number }).status).toBeUndefined();
   });
 });
 
@@ -196,9 +199,10 @@ describe('against the answer service', () => {
 
   it('refuses a correction without a user with 401, which the client returns as its error', async () => {
     const result = await api.correctPhrase('Tôi ăn cơm', '', '', SID);
-    expect(result).toMatchObject({
-      message: 'Request failed with status code 401',
-      response: { status: 401, data: { success: false } },
+    expect(result).toEqual({
+      name: 'ServiceFailure',
+      status: 401,
+      message: 'Sign in to use the answer service.',
     });
   });
 

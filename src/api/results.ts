@@ -15,20 +15,13 @@ export function isServiceReply<Data>(
 
 /**
  * What to tell the learner about a result that is not a successful reply: the service's own
- * explanation (also when it came with an HTTP error status, such as a 429 for too many
- * requests), else the HTTP client's message, else the fallback text.
+ * explanation of a refusal (also one that came with an HTTP error status, such as a 429 for too
+ * many requests), else the error value's message, written for the learner, else the fallback.
  */
 export function failureMessage(
   result: ServiceResult<unknown> | null | undefined,
   fallback: string,
-) {
-  if (!isObject(result)) return fallback;
-  // The HTTP client's error keeps the reply it refused under `response.data`.
-  const { response } = result as { response?: unknown };
-  const data = isObject(response) ? response.data : undefined;
-  const told = isObject(data) ? data.message : undefined;
-  for (const message of [told, result.message]) {
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return fallback;
+): string {
+  const message = isObject(result) ? result.message : undefined;
+  return typeof message === 'string' && message !== '' ? message : fallback;
 }

@@ -1,5 +1,5 @@
 import type * as Ui from '@/ui';
-import { showToast } from '@/ui';
+import { showToast, texts } from '@/ui';
 
 import { speechToolsInstalled } from '../../server/test/speechTools';
 import {
@@ -93,9 +93,7 @@ describe('streams from scripted replies', () => {
   const answer = (audioOnly = false) => {
     const probe = answerProbe();
     const handle = api.getAnswer(
-      `${api.HOST}?_a=getData&params_id=1&token=t&fuid=u&sID=${SID}&stream=true&gender=male&lang_id=20`,
-      '{"prompt":"In Vietnamese grammar, x"}',
-      SID,
+      { token: 't', uid: 'u', sessionId: SID, context: 'x', audio: false, gender: 'male' },
       probe.onMessage,
       probe.setLoading,
       probe.setBusy,
@@ -199,23 +197,20 @@ describe('streams from scripted replies', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it.each<[string, typeof script, string]>([
+  // The toast tells the service's own reason where it gave one, else what the learner can do.
+  it.each<[string, typeof script, string | null]>([
     [
       'an error reply before any message',
       { status: 500, body: '{"success":false,"message":"boom"}' },
-      '{"type":"error","message":"boom","status":500}',
+      'boom',
     ],
-    [
-      'a connection dropped mid-stream',
-      { steps: ['data: {"response":"x"}\n\n', 20, DROP] },
-      '{"type":"error","message":"terminated"}',
-    ],
+    ['a connection dropped mid-stream', { steps: ['data: {"response":"x"}\n\n', 20, DROP] }, null],
     [
       'an error event from the service',
       { steps: ['data: {"response":"x"}\n\n', 'event: error\ndata: {"message":"model gone"}\n\n'] },
-      '{"type":"error","message":"model gone"}',
+      'model gone',
     ],
-  ])('clears the flags and shows a toast on %s', async (_name, reply, event) => {
+  ])('clears the flags and shows a toast on %s', async (_name, reply, reason) => {
     script = reply;
     const chatRun = chat();
     await until(() => chatRun.calls.includes('finish'));
@@ -229,13 +224,13 @@ describe('streams from scripted replies', () => {
     expect(toasts()).toEqual([
       {
         kind: 'error',
-        title: `Error in chatAnswer API:: ${event}`,
+        title: `Error in chatAnswer API:: ${reason ?? texts.replyLoadFailed}`,
         position: 'bottom',
         duration: 'long',
       },
       {
         kind: 'error',
-        title: `Error in getAnswer API:: ${event}`,
+        title: `Error in getAnswer API:: ${reason ?? texts.answerLoadFailed}`,
         position: 'bottom',
         duration: 'long',
       },
@@ -319,11 +314,15 @@ describe('streams from the answer service', () => {
 
   it('streams a topic answer with its spoken audio before the end', async () => {
     const run = answerProbe();
-    const query = `?_a=getData&params_id=1&token=&fuid=&sID=${SID}&audio=true&stream=true&gender=female&lang_id=20`;
     api.getAnswer(
-      `${api.HOST}${query}`,
-      JSON.stringify({ prompt: 'In Vietnamese grammar, What does "nhé" add to "Mai gặp nhé"?' }),
-      SID,
+      {
+        token: '',
+        uid: '',
+        sessionId: SID,
+        context: 'What does "nhé" add to "Mai gặp nhé"?',
+        audio: true,
+        gender: 'female',
+      },
       run.onMessage,
       run.setLoading,
       run.setBusy,

@@ -21,14 +21,19 @@ export type ServiceReply<Data = AnswerData> = {
 };
 
 /**
- * The error value of a failed plain request (no connection, an HTTP error status, cancelled):
- * the HTTP client's error, seen through the members callers may read. It has no `success`.
+ * The error value of a failed plain request (no connection, an HTTP error status, cancelled).
+ * It has no `success`; its `message` is written for the learner: the service's own explanation
+ * of a refusal where it gave one, else what to do about it.
  */
 export type ServiceFailure = {
-  readonly name: string;
+  readonly name: 'ServiceFailure';
   readonly message: string;
-  readonly code?: string;
+  /** The HTTP status of a refusal; absent when no reply came. */
   readonly status?: number;
+  /** Set when cancelRequest cancelled the request; its message is CANCEL_REASON. */
+  readonly cancelled?: true;
+  /** What the network layer said, for the diagnostic log only. */
+  readonly cause?: string;
 };
 
 /**
@@ -39,8 +44,11 @@ export type ServiceResult<Data = AnswerData> = ServiceReply<Data> | ServiceFailu
 
 export type StreamOpenEvent = { type: 'open' };
 export type StreamDataEvent = { type: string; data: string };
-/** A failed stream: no connection, an HTTP error status, a broken or cut-off body. */
-export type StreamErrorEvent = { type: 'error'; message: string; status?: number };
+/**
+ * A failed stream: no connection, an HTTP error status, a broken or cut-off body, or the
+ * service's own error event. `reason` is the service's explanation, when it gave one.
+ */
+export type StreamErrorEvent = { type: 'error'; message: string; status?: number; reason?: string };
 
 /** An open event stream. After close() no event of it reaches any listener. */
 export type StreamHandle = {

@@ -13,7 +13,9 @@ import { AlertHost, fonts, ToastHost } from '@/ui';
 import { persistor, store } from './appStore';
 import { Loader, LoaderProvider } from './Loader';
 import { AppNavigator } from './navigation/AppNavigator';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { SplashScreen } from './SplashScreen';
+import { startOver } from './startOver/startOver';
 import { runStartup } from './startup';
 
 // Keep the system launch screen up until our own splash is drawn and asks to hide it.
@@ -37,16 +39,20 @@ export default function App() {
         {loading ? (
           <SplashScreen />
         ) : (
-          <Provider store={store}>
-            {/* Shows nothing at all until the stored state is back. */}
-            <PersistGate persistor={persistor} loading={null}>
-              <StatusBar style="dark" />
-              <LoaderProvider>
-                <Loader />
-                <AppNavigator />
-              </LoaderProvider>
-            </PersistGate>
-          </Provider>
+          // A screen that fails to draw leaves a way on, not a blank page; "Try again" draws the
+          // app anew from its first screen.
+          <RootErrorBoundary onRetry={startOver.toFirstScreen}>
+            <Provider store={store}>
+              {/* Shows nothing at all until the stored state is back. */}
+              <PersistGate persistor={persistor} loading={null}>
+                <StatusBar style="dark" />
+                <LoaderProvider>
+                  <Loader />
+                  <AppNavigator />
+                </LoaderProvider>
+              </PersistGate>
+            </Provider>
+          </RootErrorBoundary>
         )}
         {/* Last, so that dialogs and toasts stand above every screen. */}
         <AlertHost />

@@ -51,6 +51,19 @@ describe('busy overlay', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['with a screen’s cancel set, does what a tap does', true],
+    ['without one, leaves the overlay up', false],
+  ])('Android’s back button %s', async (_case, withHandler) => {
+    await mount();
+    const handler = jest.fn();
+    await act(() => (withHandler ? loader.showLoader(handler) : loader.showLoader()));
+    await fireEvent(screen.getByTestId('busy-overlay'), 'requestClose');
+    expect([handler.mock.calls.length, loader.loading]).toEqual(
+      withHandler ? [1, false] : [0, true],
+    );
+  });
+
   it('refuses use outside its provider', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(render(<Probe />)).rejects.toThrow(

@@ -87,8 +87,9 @@ export function Loader() {
       visible={loading}
       transparent
       animationType="slide"
-      // The back button does nothing while busy: cancelling goes through a tap only.
-      onRequestClose={() => undefined}
+      // Android's back button: what a tap does while a screen's own cancel is set (the Answer
+      // screen's back), else nothing; a busy step without one cannot be cancelled.
+      onRequestClose={() => (onBackPress ? tap() : undefined)}
     >
       <Pressable
         style={styles.veil}

@@ -1,9 +1,18 @@
-import { type chatAnswer as ChatAnswer, type StreamHandle } from '@/api';
+import { type ApiClient, type StreamHandle } from '@/api';
 import { logger } from '@/lib';
 import { animationFrames, createFormattedStream, type FrameScheduler } from '@/reading';
 import { type ChatMessage } from '@/store';
 
-import { conversationText } from './conversationText';
+import {
+  type ChatEffect,
+  type ChatEvent,
+  type ChatState,
+  chatStep,
+  type ChatView,
+  initialChatState,
+} from './chatSteps';
+
+export { type ChatView, REPLY_COMPLETE, REPLY_STARTED, REPLY_STOPPED } from './chatSteps';
 
 /** The stored conversation, as the store holds it. */
 export type StoredChats = {
@@ -21,7 +30,7 @@ export type Timers = {
 
 export type ChatDeps = {
   sessionId: string;
-  chatAnswer: typeof ChatAnswer;
+  chatAnswer: ApiClient['chatAnswer'];
   getUserIdToken: () => Promise<string | null | undefined>;
   uid: () => string;
   chats: StoredChats;
@@ -33,260 +42,126 @@ export type ChatDeps = {
   frames?: FrameScheduler;
 };
 
-/** What the screen draws. */
-export type ChatView = {
-  /**
-   * The conversation, newest first. While a reply streams its entry here stays the same object
-   * (`growing`), so that no bubble is drawn again for a piece: the reply's text is `reply`.
-   */
-  entries: readonly ChatMessage[];
-  /** The entry of the reply that is streaming, or null. */
-  growing: ChatMessage | null;
-  /** The entry under which "Try again" shows: the newest exchange failed. */
-  failed: ChatMessage | null;
-  input: string;
-  typing: boolean;
-  loader: boolean;
-  /** Said to a screen reader: when a reply starts and when it is complete. */
-  announcement: string;
-};
-
-export const REPLY_STARTED = 'Reply started';
-export const REPLY_COMPLETE = 'Reply complete';
-export const REPLY_STOPPED = 'Reply stopped';
-
 const realTimers: Timers = {
   set: (run, ms) => setTimeout(run, ms),
   clear: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
 };
 
-type Reply = { attempt: number; stream: StreamHandle | null; finished: boolean };
+type Dispatch = (event: ChatEvent) => void;
+type Performer = { [K in ChatEffect['type']]: (effect: Extract<ChatEffect, { type: K }>) => void };
 
-/**
- * The chat screen's conversation and steps, without React: the screen subscribes and renders.
- * The conversation is the screen's own copy, written to the store after every change; a reply
- * grows it piece by piece, and the view is told of it only when it starts and ends, the
- * growing text itself being drawn from `reply` at most once per frame.
- */
-export function createChatConversation(deps: ChatDeps) {
+/** The effects of the chat's steps, on the store, the timer, the stream and the reply text. */
+function chatEffects(
+  deps: ChatDeps,
+  dispatch: Dispatch,
+  reply: ReturnType<typeof createFormattedStream>,
+): Performer {
   const timers = deps.timers ?? realTimers;
-  const reply = createFormattedStream(deps.frames ?? animationFrames);
-  let conversation: ChatMessage[] = deps.chats.get();
-  // The list this screen last stored: any other is a change from elsewhere (sign-out).
-  let saved: ChatMessage[] | null = null;
-  // The entry the reply text belongs to, as this screen last made it.
-  let grown: ChatMessage | null = null;
-  let view: ChatView = {
-    entries: conversation,
-    growing: null,
-    failed: null,
-    input: '',
-    typing: false,
-    loader: false,
-    announcement: '',
-  };
   let timer: unknown = null;
-  let attempts = 0;
-  let live: Reply | null = null;
-  let sending = false;
-  let alive = true;
-  const listeners = new Set<() => void>();
+  let stream: StreamHandle | null = null;
 
-  function set(patch: Partial<ChatView>): void {
-    if (!alive) return;
-    const next = { ...view, ...patch };
-    const keys = Object.keys(patch) as (keyof ChatView)[];
-    if (keys.every((key) => Object.is(next[key], view[key]))) return;
-    view = next;
-    for (const listener of [...listeners]) listener();
-  }
-
-  function cancelTimer(): void {
-    if (timer === null) return;
-    timers.clear(timer);
-    timer = null;
-  }
-
-  /** Ends the reply under way, if any: nothing of it arrives after this. */
-  function hangUp(): void {
-    attempts += 1;
-    live?.stream?.close();
-    live = null;
-  }
-
-  /** After every change of the conversation: store it, and ask when a question is newest. */
-  function changed(list: ChatMessage[]): void {
-    conversation = list;
-    cancelTimer();
-    if (list[0]?.sender === true) {
-      timer = timers.set(() => {
-        timer = null;
-        void processResponse(conversation);
-      }, 0);
-    }
-    saved = list;
-    deps.chats.save(list);
-  }
-
-  async function processResponse(list: ChatMessage[]): Promise<void> {
-    if (!alive) return;
-    const prompt = conversationText(list);
-    // A question asked while the previous one waits replaces it: one reply at a time.
-    hangUp();
-    const attempt = attempts;
-    set({ typing: true, failed: null });
+  async function fetchToken(attempt: number, prompt: string): Promise<void> {
+    let token: string;
     try {
-      const token = (await deps.getUserIdToken()) ?? '';
-      if (!alive || attempt !== attempts) return;
-      const current: Reply = { attempt, stream: null, finished: false };
-      live = current;
-      current.stream = deps.chatAnswer(
+      token = (await deps.getUserIdToken()) ?? '';
+    } catch (error) {
+      dispatch({ type: 'requestFailed', attempt, error });
+      return;
+    }
+    dispatch({ type: 'tokenArrived', attempt, prompt, token });
+  }
+
+  function openReply(attempt: number, prompt: string, token: string): void {
+    try {
+      stream = deps.chatAnswer(
         prompt,
         token,
         deps.uid(),
         deps.sessionId,
-        (typing) => {
-          if (attempt === attempts) set({ typing });
-        },
-        (piece) => renderMessage(piece, attempt),
-        () => onFinish(attempt),
-        () => onError(attempt),
+        (typing) => dispatch({ type: 'typingSet', attempt, typing }),
+        (text) => dispatch({ type: 'pieceArrived', attempt, text }),
+        () => dispatch({ type: 'replyFinished', attempt }),
+        () => dispatch({ type: 'streamFailed', attempt }),
       );
     } catch (error) {
-      if (attempt !== attempts) return;
-      logger.error('Error in chatResponse:', error);
-      set({ typing: false, failed: conversation[0] ?? null });
-      deps.errorToast(`Error in chatResponse: ${JSON.stringify(error)}`);
+      dispatch({ type: 'requestFailed', attempt, error });
     }
   }
 
-  function renderMessage(piece: string, attempt: number): void {
-    if (!alive || attempt !== attempts || !live) return;
-    const head = conversation[0];
-    let entry: ChatMessage;
-    if (!head || head.sender) {
-      entry = { message: piece, sender: false };
-      reply.reset();
-      reply.append(piece);
-      changed([entry, ...conversation]);
-    } else {
-      entry = { ...head, message: head.message + piece };
-      if (head === grown) reply.append(piece);
-      else {
-        reply.reset();
-        reply.append(entry.message);
-      }
-      changed([entry, ...conversation.slice(1)]);
-    }
-    grown = entry;
-    if (live.finished) {
-      // The last message's own text comes after the end of the reply: show it as it is.
-      reply.flush();
-      set({
-        entries: conversation,
-        growing: null,
-        typing: false,
-        loader: false,
-        announcement: REPLY_COMPLETE,
-      });
-      deps.chats.writeNow();
-      return;
-    }
-    if (view.growing === null) {
-      const growing = { message: '', sender: false };
-      set({
-        entries: [growing, ...conversation.slice(1)],
-        growing,
-        announcement: REPLY_STARTED,
-      });
-    }
-    set({ typing: false, loader: true });
-  }
+  const cancelAsk = () => {
+    if (timer !== null) timers.clear(timer);
+    timer = null;
+  };
 
-  /** The reply ends: whatever ended it, the screen is idle after this. */
-  function settle(patch: Partial<ChatView> = {}): void {
-    reply.flush();
-    const answered = view.growing !== null || conversation[0]?.sender === false;
-    set({
-      entries: conversation,
-      growing: null,
-      typing: false,
-      loader: false,
-      ...(answered && view.announcement === REPLY_STARTED ? { announcement: REPLY_COMPLETE } : {}),
-      ...patch,
-    });
-    deps.chats.writeNow();
-  }
+  return {
+    store: ({ list }) => deps.chats.save(list),
+    writeNow: () => deps.chats.writeNow(),
+    scheduleAsk: () => {
+      timer = timers.set(() => {
+        timer = null;
+        dispatch({ type: 'askDue' });
+      }, 0);
+    },
+    cancelAsk,
+    fetchToken: ({ attempt, prompt }) => void fetchToken(attempt, prompt),
+    openReply: ({ attempt, prompt, token }) => openReply(attempt, prompt, token),
+    closeReply: () => {
+      stream?.close();
+      stream = null;
+    },
+    resetReply: () => reply.reset(),
+    appendReply: ({ text }) => reply.append(text),
+    flushReply: () => reply.flush(),
+    report: ({ log, error, toast }) => {
+      logger.error(log, error);
+      deps.errorToast(toast);
+    },
+  };
+}
 
-  function onFinish(attempt: number): void {
-    if (!alive || attempt !== attempts || !live) return;
-    live.finished = true;
-    settle();
-  }
+/**
+ * The chat screen's conversation and steps, without React: the screen subscribes and renders.
+ * Each event goes through `chatStep` (chatSteps.ts), and the effects it names run here in order.
+ * The conversation is the screen's own copy, written to the store after every change; a reply
+ * grows it piece by piece, and the view is told of it only when it starts and ends, the growing
+ * text itself being drawn from `reply` at most once per frame.
+ */
+export function createChatConversation(deps: ChatDeps) {
+  const reply = createFormattedStream(deps.frames ?? animationFrames);
+  let state: ChatState = initialChatState(deps.chats.get());
+  let alive = true;
+  let draining = false;
+  let sending = false;
+  const queue: ChatEvent[] = [];
+  const listeners = new Set<() => void>();
 
-  function onError(attempt: number): void {
-    if (!alive || attempt !== attempts) return;
-    set({ failed: conversation[0] ?? null });
-  }
-
-  async function sendMsg(text: string = view.input): Promise<void> {
-    if (!alive || sending || view.loader) return;
-    sending = true;
-    let online: boolean;
+  function dispatch(event: ChatEvent): void {
+    if (!alive) return;
+    queue.push(event);
+    if (draining) return;
+    draining = true;
+    const { view } = state;
     try {
-      online = await deps.checkNetworkConnection();
+      for (let next = queue.shift(); next; next = queue.shift()) {
+        const [after, effects] = chatStep(state, next);
+        state = after;
+        for (const effect of effects) perform(effect);
+      }
     } finally {
-      sending = false;
+      draining = false;
     }
-    if (!online || !alive || text === '') return;
-    changed([{ message: text, sender: true }, ...conversation]);
-    set({ entries: conversation, input: '', failed: null });
+    if (state.view === view) return;
+    for (const listener of [...listeners]) listener();
   }
 
-  function clearAll(): void {
-    deps.clearAlert(() => {
-      if (!alive) return;
-      hangUp();
-      cancelTimer();
-      reply.reset();
-      grown = null;
-      changed([]);
-      set({ entries: [], growing: null, failed: null, typing: false, loader: false, input: '' });
-      set({ announcement: '' });
-      deps.chats.writeNow();
-    });
-  }
-
-  /** Closes the streaming reply, keeping what came of it, marked as stopped. */
-  function stop(): void {
-    if (!alive || !live) return;
-    hangUp();
-    const head = conversation[0];
-    if (head && !head.sender) changed([{ ...head, stopped: true }, ...conversation.slice(1)]);
-    settle(view.announcement === REPLY_STARTED ? { announcement: REPLY_STOPPED } : {});
-  }
-
-  /** Asks the failed question again, without what came of the failed reply. */
-  function retry(): void {
-    if (!alive || !view.failed) return;
-    const head = conversation[0];
-    const list = head && !head.sender ? conversation.slice(1) : conversation;
-    grown = null;
-    changed([...list]);
-    set({ entries: conversation, failed: null });
-  }
+  const performers = chatEffects(deps, dispatch, reply);
+  const perform = (effect: ChatEffect) =>
+    (performers[effect.type] as (effect: ChatEffect) => void)(effect);
 
   // A change from elsewhere (sign-out empties the conversation): taken as it is.
   const stopFollowing = deps.chats.subscribe(() => {
     const list = deps.chats.get();
-    if (!alive || list === saved) return;
-    hangUp();
-    cancelTimer();
-    reply.reset();
-    grown = null;
-    conversation = list;
-    saved = list;
-    set({ entries: list, growing: null, failed: null, typing: false, loader: false });
+    if (list !== state.saved) dispatch({ type: 'storeReplaced', list });
   });
 
   return {
@@ -296,23 +171,33 @@ export function createChatConversation(deps: ChatDeps) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
-    getView: (): ChatView => view,
+    getView: (): ChatView => state.view,
     /** The screen is created: the stored list is written back and an unanswered question asked. */
-    start: (): void => changed(conversation),
+    start: (): void => dispatch({ type: 'started' }),
     /** The learner's own edit of the input. */
-    setInput: (input: string): void => set({ input }),
-    sendMsg,
-    clearAll,
-    stop,
-    retry,
-    insertSuggestion: (text: string): void => set({ input: text }),
+    setInput: (input: string): void => dispatch({ type: 'inputSet', input }),
+    /** Sends the text (the input's, unless given) once the network check has passed. */
+    sendMsg: async (text: string = state.view.input): Promise<void> => {
+      if (!alive || sending || state.view.loader) return;
+      sending = true;
+      let online: boolean;
+      try {
+        online = await deps.checkNetworkConnection();
+      } finally {
+        sending = false;
+      }
+      if (online && text !== '') dispatch({ type: 'sent', text });
+    },
+    clearAll: (): void => deps.clearAlert(() => dispatch({ type: 'clearConfirmed' })),
+    stop: (): void => dispatch({ type: 'stopPressed' }),
+    retry: (): void => dispatch({ type: 'retryPressed' }),
+    insertSuggestion: (text: string): void => dispatch({ type: 'inputSet', input: text }),
     /** The raw text of an entry as it stands (the growing one's included). */
     messageOf: (entry: ChatMessage): string =>
-      entry === view.growing ? (conversation[0]?.message ?? '') : entry.message,
+      entry === state.view.growing ? (state.conversation[0]?.message ?? '') : entry.message,
     dispose: (): void => {
       if (!alive) return;
-      cancelTimer();
-      hangUp();
+      dispatch({ type: 'disposed' });
       stopFollowing();
       reply.dispose();
       alive = false;

@@ -1,5 +1,6 @@
 import { type ServiceResult } from '@/api';
 import { logger } from '@/lib';
+import { texts } from '@/ui';
 
 import {
   type CorrectionDeps,
@@ -42,13 +43,12 @@ describe('the phrase as it is sent', () => {
   });
 });
 
-// The HTTP client's error value keeps the refused reply under response.data.
-const httpFailure = (status: number, data: unknown): ServiceResult =>
-  Object.assign(new Error(`Request failed with status code ${status}`), {
-    name: 'AxiosError',
-    status,
-    response: { status, data },
-  });
+// The error value of a refused request carries the service's own explanation as its message.
+const httpFailure = (status: number, message: string): ServiceResult => ({
+  name: 'ServiceFailure',
+  message,
+  status,
+});
 
 describe('reading the result', () => {
   const reply = (data: unknown): ServiceResult => ({ success: true, data }) as ServiceResult;
@@ -66,8 +66,13 @@ describe('reading the result', () => {
     ],
     [
       'an HTTP error carrying the service message',
-      httpFailure(503, { success: false, message: 'Restarting.' }),
+      httpFailure(503, 'Restarting.'),
       { kind: 'failed', toast: 'Restarting.' },
+    ],
+    [
+      'no connection',
+      { name: 'ServiceFailure', message: texts.serviceUnreachable },
+      { kind: 'failed', toast: texts.serviceUnreachable },
     ],
     [
       'a reply body that is not JSON',

@@ -2,7 +2,7 @@ import { failureMessage, isServiceReply, maxUrlLength, type ServiceResult } from
 import { keepFirst, logger } from '@/lib';
 import { texts } from '@/ui';
 
-export const REQUEST_FAILED = 'Request failed! Please retry.';
+export const REQUEST_FAILED = texts.requestFailed;
 
 // Each run of CR LF, of two or more LF, of LF CR, a CR before a tab and an LF before a tab
 // becomes one line feed, tried in this order from the left.

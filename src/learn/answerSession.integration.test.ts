@@ -15,7 +15,7 @@ import {
 } from '@/api/testing';
 import { fakeSoundPlayer } from '@/reading/testing';
 import type * as Ui from '@/ui';
-import { showToast } from '@/ui';
+import { showToast, texts } from '@/ui';
 
 import { speechToolsInstalled } from '../../server/test/speechTools';
 import { Mutex } from './answerGate';
@@ -106,7 +106,6 @@ function open({
   online = () => true,
 }: Setup = {}) {
   const title = QUESTION;
-  const { HOST, getAnswer, getDiveDeeper, cancelRequest } = client();
   const prefs = { isMute, isFemale };
   const prefListeners = new Set<() => void>();
   const overlay = { shown: false, handler: undefined as (() => void) | undefined };
@@ -116,11 +115,8 @@ function open({
   const sid = nextSid();
   const session: AnswerSession = createAnswerSession({
     title,
-    host: HOST,
     sessionId: sid,
-    getAnswer,
-    getDiveDeeper,
-    cancelRequest,
+    api: client(),
     getUserIdToken: async () => '',
     uid: () => uid,
     prefs: {
@@ -268,7 +264,7 @@ describe('the Answer screen against the answer service', () => {
     session.dispose();
   });
 
-  it('leaves from the overlay before any text, and closes the panel from it once open', async () => {
+  it('leaves from the overlay before any text', async () => {
     const first = open();
     expect(first.overlay.handler).toBeDefined();
     first.overlay.handler?.();
@@ -277,22 +273,6 @@ describe('the Answer screen against the answer service', () => {
     first.session.dispose();
     await pause(300);
     expect(first.session.answer.text()).toBe('');
-
-    const second = open();
-    await until(second.idle, 20000);
-    await second.session.diveDeeperStream();
-    expect(second.view().panelShown).toBe(true);
-    // While the list is on its way the overlay covers the panel; a tap on it closes both.
-    if (second.view().followUps.length === 0) {
-      expect(second.overlay.shown).toBe(true);
-      second.overlay.handler?.();
-      second.overlay.shown = false;
-    } else {
-      second.session.handleBackPress();
-    }
-    expect(second.view().panelShown).toBe(false);
-    expect(second.screen.left).toBe(0);
-    second.session.dispose();
   });
 
   it('fetches ten follow-ups once, and a pick grows the context with two line breaks and no marks', async () => {
@@ -373,9 +353,8 @@ describe('the Answer screen when things go wrong', () => {
     };
     const { session, view, overlay } = open({ isMute: false, client: () => scriptedApi });
     await until(() => streamToasts().length > 0 && !view().busy && !view().audioLoading);
-    expect(streamToasts()).toEqual([
-      'Error in getAnswer API:: {"type":"error","message":"model gone","status":500}',
-    ]);
+    // The service's own reason, not the event written out.
+    expect(streamToasts()).toEqual(['Error in getAnswer API:: model gone']);
     expect(view().failed).toBe(true);
     expect(overlay.shown).toBe(false);
     session.dispose();
@@ -402,7 +381,7 @@ describe('the Answer screen when things go wrong', () => {
       sse(res, message({ response: 'text' }), message({ audio: broken }), message({ end: true }));
     const failed = open({ isMute: false, client: () => scriptedApi, failing: [broken] });
     await until(() => failed.toasts.length > 0);
-    expect(failed.toasts).toEqual([`Error loading audio: {"message":"cannot load ${broken}"}`]);
+    expect(failed.toasts).toEqual([`Error loading audio: ${texts.audioLoadFailed}`]);
     // The spinner keeps turning until a later step clears it.
     expect(failed.view().audioLoading).toBe(true);
     failed.session.dispose();
@@ -455,6 +434,38 @@ describe('the Answer screen when things go wrong', () => {
     await session.diveDeeperStream('Một câu khác?');
     expect(scripted.received).toHaveLength(asked);
     expect(view()).toMatchObject({ panelShown: false, heading: QUESTION, busy: false });
+    session.dispose();
+  });
+
+  it('closes the panel from the overlay while its list is on its way; the list shows on the next press', async () => {
+    const held: { res?: ServerResponse } = {};
+    script = (request, res) => {
+      if (request.url.includes('_a=getUpQuestions')) held.res = res;
+      else sse(res, message({ response: 'answer' }), message({ end: true }));
+    };
+    const { session, view, idle, overlay, screen } = open({ client: () => scriptedApi });
+    await until(idle);
+    await session.diveDeeperStream();
+    await until(() => held.res !== undefined);
+    expect(view()).toMatchObject({ panelShown: true, followUps: [] });
+    expect(overlay.shown).toBe(true);
+    // A tap on the overlay runs its handler, then the overlay hides itself.
+    overlay.handler?.();
+    overlay.shown = false;
+    expect(view().panelShown).toBe(false);
+    expect(screen.left).toBe(0);
+
+    held.res?.writeHead(200, {
+      'Content-Type': 'application/json',
+      'Access-Control-Allow-Origin': '*',
+    });
+    held.res?.end(JSON.stringify({ success: true, data: { questions: ['- Later?'] } }));
+    await until(() => view().followUps.length === 1);
+    const asked = scripted.received.length;
+    await session.diveDeeperStream();
+    expect(view()).toMatchObject({ panelShown: true, followUps: [{ id: 0, text: 'Later?' }] });
+    expect(overlay.shown).toBe(false);
+    expect(scripted.received).toHaveLength(asked);
     session.dispose();
   });
 

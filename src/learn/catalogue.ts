@@ -1,4 +1,4 @@
-import generated from '../../assets/catalogue/catalogue.json';
+import { createLazyDocument } from '@/lib';
 
 /** One entry of a topic's list: the opening invitation, an example question or a course request. */
 export interface ExampleQuestion {
@@ -31,8 +31,13 @@ export interface Catalogue {
 }
 
 /**
- * The topic catalogue, compiled into the bundle so that browsing works offline. It is generated
- * from assets/catalogue/topics by scripts/catalogue/build.ts; edit the sources, never the JSON.
- * Assigned rather than cast, so that the type check fails on a document of the wrong shape.
+ * The topic catalogue. It ships with the app, so browsing works offline, but outside the start-up
+ * code: on the web it is a bundle of its own, fetched once the first screen is drawn. It is
+ * generated from assets/catalogue/topics by scripts/catalogue/build.ts; edit the sources, never
+ * the JSON. Assigned rather than cast, so that the type check fails on a document of the wrong
+ * shape.
  */
-export const catalogue: Catalogue = generated;
+export const catalogueDocument = createLazyDocument('topic catalogue', async () => {
+  const generated: Catalogue = (await import('../../assets/catalogue/catalogue.json')).default;
+  return generated;
+});

@@ -6,3 +6,4 @@ export { SavedAnswer } from './screens/SavedAnswer';
 export { SavedAnswers } from './screens/SavedAnswers';
 export { Topics } from './screens/Topics';
 export { entryTexts, splitEntries, type TopicEntries } from './topicEntries';
+export { preloadCatalogue } from './useCatalogue';

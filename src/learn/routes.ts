@@ -1,10 +1,12 @@
-import type { TopicEntries } from './topicEntries';
-
-/** The Learn stack's routes and what each is opened with. */
+/**
+ * The Learn stack's routes and what each is opened with. A topic is named by its catalogue id,
+ * which the page's address carries; its title and questions are read from the catalogue.
+ */
 export type LearnParamList = {
   Topics: undefined;
-  ExampleQuestions: { topic: string; questions?: TopicEntries };
-  Answer: { title: string };
+  ExampleQuestions: { topicId: string };
+  /** `topicId`: the topic whose list the question came from, beneath it in the stack. */
+  Answer: { title: string; topicId?: string };
 };
 
 /** The saved answers' stack, opened from the side menu. */

@@ -1,5 +1,5 @@
 import { COURSE_REQUESTS, invitation } from '../../scripts/catalogue/templates';
-import { catalogue } from './catalogue';
+import { catalogueDocument } from './catalogue';
 import { entryTexts, splitEntries } from './topicEntries';
 
 const entry = (text: string) => ({ _: text, $: { preamble: '1' } });
@@ -11,7 +11,8 @@ describe('topic entries', () => {
     expect(splitEntries([entry('Start a chat')])).toEqual({ questions: [], courseRequests: [] });
   });
 
-  it('split every shipped topic into its questions and the fixed course requests', () => {
+  it('split every shipped topic into its questions and the fixed course requests', async () => {
+    const catalogue = await catalogueDocument.load();
     for (const topic of catalogue.VellumoMenu.option) {
       const entries = topic.examples.example;
       expect(entries[0]?._).toBe(invitation(topic.example));

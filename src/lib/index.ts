@@ -1,6 +1,8 @@
 export { keepFirst, keepLast } from './cut';
 export { flavor } from './flavor';
+export { createLazyDocument, type LazyDocument, type LazyState } from './lazyDocument';
 export type { Logger } from './logger';
 export { isDevelopment, logger, redact, reportCallbackError } from './logger';
+export { useLazyDocument } from './useLazyDocument';
 export { decodeTelex, decodeVni, splitTone, type Tone } from './vietnameseTyping';
 export { hasVietnameseMark, looksVietnamese, WORD_TOKENS } from './vietnameseWords';

@@ -1,4 +1,5 @@
 import { type SpeakResult } from '@/api';
+import { texts } from '@/ui';
 
 import { fakeSoundPlayer } from './audio/fake';
 import { createHearing } from './hearing';
@@ -96,7 +97,7 @@ describe('hearing a tapped sentence', () => {
       'the sound does not load',
       { ok: true, audio: 'http://x/audio/bad.mp3' } as const,
       ['http://x/audio/bad.mp3'],
-      'Error loading audio: {"message":"cannot load http://x/audio/bad.mp3"}',
+      `Error loading audio: ${texts.audioLoadFailed}`,
     ],
   ])('tells the learner when %s, and plays nothing', async (_case, result, failing, toast) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);

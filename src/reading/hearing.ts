@@ -1,5 +1,6 @@
 import { type SpeakResult } from '@/api';
 import { logger } from '@/lib';
+import { texts } from '@/ui';
 
 import { type Sound, type SoundPlayer } from './audio/types';
 
@@ -44,7 +45,7 @@ export function createHearing(deps: HearingDeps) {
     } catch (error) {
       if (!current()) return;
       logger.error('Error loading audio:', error);
-      deps.errorToast(`Error loading audio: ${JSON.stringify(error)}`);
+      deps.errorToast(`${texts.loadingAudioError}${texts.audioLoadFailed}`);
       return;
     }
     if (!current()) {
@@ -56,7 +57,7 @@ export function createHearing(deps: HearingDeps) {
     const succeeded = await loaded.play();
     if (succeeded || !current()) return;
     logger.error('Error during playback');
-    deps.errorToast('Error during playback');
+    deps.errorToast(texts.playbackError);
   }
 
   return {

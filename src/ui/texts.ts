@@ -23,6 +23,10 @@ const table = {
   phraseDescription:
     'Practice by typing in {appName} phrases and receive corrections along with detailed explanations.',
   getStarted: 'Get Started',
+  // A screen that failed to draw
+  somethingWentWrong: 'Something went wrong',
+  crashAdvice:
+    'This screen could not be shown. Your saved answers, chat and settings are kept. Try again, or tell us what happened.',
   // Common controls
   noResultFound: 'No matching results found.',
   networkRequestFailed:
@@ -33,6 +37,7 @@ const table = {
   DIVEDEEPER: 'DIVE DEEPER',
   close: 'Close',
   answerNotLoaded: 'The answer could not be loaded.',
+  catalogueNotLoaded: 'The topics could not be loaded.',
   tryAgain: 'Try again',
   back: 'Back',
   // Saved answers
@@ -116,6 +121,27 @@ const table = {
   describeProblem: 'Please describe the problem.',
   mailNotSent: 'Could not send mail. Please send a mail to',
   error: 'Error',
+  // Failures, in words a learner can act on
+  answerLoadFailed: 'The answer did not come through. Check your connection and try again.',
+  replyLoadFailed: 'The reply could not be loaded. Check your connection and try again.',
+  questionNotSent: 'The question could not be sent. Check your connection and try again.',
+  audioLoadFailed: 'The sound could not be loaded. Check your connection and try again.',
+  followUpsFailed:
+    'The follow-up questions could not be loaded. Check your connection and try again.',
+  serviceUnreachable:
+    'The answer service could not be reached. Check your connection and try again.',
+  serviceRefused: 'The answer service could not answer just now. Try again in a moment.',
+  speakFailed: 'The sentence could not be read aloud.',
+  requestFailed: 'Request failed! Please retry.',
+  // Error toasts: each opening is followed by one of the failures above
+  chatResponseError: 'Error in chatResponse: ',
+  chatAnswerError: 'Error in chatAnswer API:: ',
+  chatAnswerCatch: 'Error in catch in chatAnswer API: ',
+  getAnswerError: 'Error in getAnswer API:: ',
+  getAnswerCatch: 'Error in catch in getAnswer API: ',
+  loadingAudioError: 'Error loading audio: ',
+  fetchDiveDeeperError: 'Error in catch in fetchDiveDeeper: ',
+  playbackError: 'Error during playback',
 } as const;
 
 export type TextKey = keyof typeof table;

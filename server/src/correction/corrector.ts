@@ -13,6 +13,16 @@ export const NOTHING_TO_FIX =
 // A long phrase can have thousands of changes; the learner reads the first ones.
 const MAX_LISTED = 40;
 
+// What one request may cost, whatever it holds: the text checked, and the time spent on
+// its words. The rest is left as written, and the explanation says so.
+export const MAX_CHECKED_CHARS = 32_000;
+const MAX_WORK_MS = 1_000;
+// The words are checked in slices this long, with a turn of the event loop between two.
+const SLICE_MS = 5;
+const WORDS_PER_LOOK = 32;
+// Telex and VNI add at most this many keys to a syllable's letters ("dd", "ee", "uwow", a tone).
+const MAX_TYPING_KEYS = 4;
+
 const TOKENS = /\s+|[\p{L}\p{M}\p{N}]+|[^\s\p{L}\p{M}\p{N}]/gu;
 const WORD = /^[\p{L}\p{M}\p{N}]/u;
 const SPACE = /^\s/u;
@@ -21,7 +31,9 @@ const NO_SPACE_AFTER = /^[([{«“]$/u;
 const SPACE_AFTER = /^[,;:]$/u;
 const SENTENCE_END = /^[.!?…]$/u;
 
-const quote = (text: string) => `'${text}'`;
+const LONGEST_QUOTED = 24;
+const quote = (text: string) =>
+  `'${text.length > LONGEST_QUOTED ? `${[...text].slice(0, 20).join('')}…` : text}'`;
 
 const isLower = (letter: string) =>
   letter !== letter.toUpperCase() && letter === letter.toLowerCase();
@@ -36,9 +48,15 @@ type WordResult = { text: string; change?: string; doubt?: string };
 
 function correctWord(word: string, syllables: Syllables): WordResult {
   if (!/\p{L}/u.test(word)) return { text: word };
+  const letters = [...word];
+  if (letters.length > syllables.longest + MAX_TYPING_KEYS) {
+    return {
+      text: word,
+      doubt: `${quote(word)} is longer than any Vietnamese syllable; it was left as written.`,
+    };
+  }
   const lower = word.toLowerCase();
   if (syllables.has(lower)) return { text: word };
-  const letters = [...word];
   // "OK", "HTML", "iPhone": abbreviations and brand names are no syllables to mend.
   if (letters.slice(1).some((letter) => !isLower(letter) && /\p{L}/u.test(letter))) {
     return { text: word };
@@ -153,30 +171,99 @@ function mendCapitals(tokens: string[], notes: string[]): void {
   }
 }
 
+/** The first part of a long phrase, cut before a blank where there is one near the cap. */
+function checkedPart(phrase: string): [string, string] {
+  if (phrase.length <= MAX_CHECKED_CHARS) return [phrase, ''];
+  let cut = MAX_CHECKED_CHARS;
+  const blank = phrase.slice(cut - 200, cut).search(/\s\S*$/u);
+  if (blank !== -1) cut = cut - 200 + blank;
+  else if (/[\uD800-\uDBFF]/.test(phrase[cut - 1])) cut -= 1;
+  return [phrase.slice(0, cut), phrase.slice(cut)];
+}
+
+/**
+ * The correction, step by step: it yields every few words, and stops checking words (the
+ * rest are left as written) once `stop()` says so.
+ */
+function* correcting(
+  phrase: string,
+  syllables: Syllables,
+  stop: () => boolean,
+): Generator<void, Correction> {
+  const [checked, rest] = checkedPart(phrase.normalize('NFC'));
+  const changes: string[] = [];
+  const doubts: string[] = [];
+  // A word typed many times is looked at once.
+  const seen = new Map<string, WordResult>();
+  const tokens = checked.match(TOKENS) ?? [];
+  let stopped = false;
+  const words: string[] = [];
+  for (const [at, token] of tokens.entries()) {
+    if (at % WORDS_PER_LOOK === 0) {
+      yield;
+      stopped ||= stop();
+    }
+    if (stopped || !WORD.test(token)) {
+      words.push(token);
+      continue;
+    }
+    const result = seen.get(token) ?? correctWord(token, syllables);
+    seen.set(token, result);
+    if (result.change) changes.push(result.change);
+    if (result.doubt) doubts.push(result.doubt);
+    words.push(result.text);
+  }
+  const spacing = new Set<string>();
+  const mended = mendSpacing(words, spacing);
+  const capitals: string[] = [];
+  mendCapitals(mended, capitals);
+
+  const notes = [...new Set([...changes, ...doubts]), ...spacing, ...capitals];
+  const listed = notes.slice(0, MAX_LISTED).map((note) => `- ${note}`);
+  if (notes.length > MAX_LISTED) listed.push(`- … and ${notes.length - MAX_LISTED} more.`);
+  if (rest || stopped) {
+    listed.push('- The phrase is long: only its first part was checked; the rest is as written.');
+  }
+  const explanation = listed.length
+    ? `${listed.join('\n')}\n\n${NEEDS_MODEL}`
+    : `${NOTHING_TO_FIX} ${NEEDS_MODEL}`;
+  return { correction: mended.join('') + rest, explanation };
+}
+
 /**
  * What can be corrected without a language model: Vietnamese typed without its input
  * method, syllables that are no Vietnamese, white space, punctuation spacing and capitals.
  */
 export function correctOffline(phrase: string, syllables: Syllables): Correction {
-  const changes: string[] = [];
-  const doubts: string[] = [];
-  const words = (phrase.normalize('NFC').match(TOKENS) ?? []).map((token) => {
-    if (!WORD.test(token)) return token;
-    const result = correctWord(token, syllables);
-    if (result.change) changes.push(result.change);
-    if (result.doubt) doubts.push(result.doubt);
-    return result.text;
-  });
-  const spacing = new Set<string>();
-  const tokens = mendSpacing(words, spacing);
-  const capitals: string[] = [];
-  mendCapitals(tokens, capitals);
+  const steps = correcting(phrase, syllables, () => false);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
 
-  const notes = [...new Set([...changes, ...doubts]), ...spacing, ...capitals];
-  const listed = notes.slice(0, MAX_LISTED).map((note) => `- ${note}`);
-  if (notes.length > MAX_LISTED) listed.push(`- … and ${notes.length - MAX_LISTED} more.`);
-  const explanation = notes.length
-    ? `${listed.join('\n')}\n\n${NEEDS_MODEL}`
-    : `${NOTHING_TO_FIX} ${NEEDS_MODEL}`;
-  return { correction: tokens.join(''), explanation };
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * The same, in slices of a few milliseconds with a turn of the event loop between them, so
+ * that other requests go on meanwhile; past its time the rest of the words stay as written.
+ */
+export async function correctOfflineInTurns(
+  phrase: string,
+  syllables: Syllables,
+  signal?: AbortSignal,
+): Promise<Correction> {
+  let worked = 0;
+  let slice = performance.now();
+  const steps = correcting(phrase, syllables, () => worked >= MAX_WORK_MS);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    const now = performance.now();
+    if (now - slice < SLICE_MS) continue;
+    worked += now - slice;
+    await nextTurn();
+    signal?.throwIfAborted();
+    slice = performance.now();
+  }
 }

@@ -22,6 +22,8 @@ export class Syllables {
   private readonly byKey = new Map<string, string>();
   /** Every spelling with one letter left out, to the syllables it comes from. */
   private readonly deletions = new Map<string, string[]>();
+  /** Letters in the longest syllable: a longer word is no syllable, and none is near it. */
+  readonly longest: number = 0;
 
   constructor(words: Iterable<string>) {
     for (const word of words) {
@@ -31,6 +33,7 @@ export class Syllables {
       const key = base + tone;
       if (this.byKey.has(key)) continue;
       this.byKey.set(key, syllable);
+      this.longest = Math.max(this.longest, [...syllable].length);
       for (const shorter of deletionsOf(syllable)) {
         const list = this.deletions.get(shorter);
         if (list) list.push(syllable);
@@ -56,6 +59,9 @@ export class Syllables {
   /** The syllables one edit (a letter added, dropped, changed or two swapped) away. */
   near(word: string): string[] {
     const lower = word.normalize('NFC').toLowerCase();
+    // Every shorter form of the word is made and looked up: a word longer than any syllable
+    // and one letter would cost that for nothing (and for a long word, without end).
+    if ([...lower].length > this.longest + 1) return [];
     const found = new Set<string>();
     const consider = (candidates: Iterable<string> | undefined) => {
       for (const candidate of candidates ?? []) {

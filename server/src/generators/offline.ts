@@ -1,5 +1,5 @@
 import { matchTopics, normalise, type ReferenceStore, type Topic } from '../catalogue';
-import { correctOffline } from '../correction/corrector';
+import { correctOfflineInTurns } from '../correction/corrector';
 import { installedSyllables, type Syllables } from '../correction/syllables';
 import { type AnswerRequest, GenerationError, type Generator } from './types';
 
@@ -61,12 +61,12 @@ export function createOfflineGenerator(
     name: 'offline',
     note: OFFLINE_NOTE,
 
-    async *answer(request: AnswerRequest) {
+    async *answer(request: AnswerRequest, signal: AbortSignal) {
       if (request.kind === 'correction') {
         const list = await syllables().catch(() => {
           throw new GenerationError(NO_SYLLABLE_LIST);
         });
-        yield JSON.stringify(correctOffline(request.phrase, list));
+        yield JSON.stringify(await correctOfflineInTurns(request.phrase, list, signal));
         return;
       }
       const ref = await reference();

@@ -1,10 +1,6 @@
-import {
-  type FastifyPluginAsync,
-  type FastifyReply,
-  type FastifyRequest,
-  type onRequestAsyncHookHandler,
-} from 'fastify';
+import { type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { type Gate } from '../gate';
 import { GenerationError, type Generator } from '../generators/types';
 import {
   API_PATH,
@@ -25,8 +21,8 @@ import { type Speech } from '../speech';
 import { ClientGone, EventStreamWriter } from '../sse';
 
 type Options = {
-  /** Run before the body is read: identity, rate and room (see gate.ts). */
-  gate: onRequestAsyncHookHandler[];
+  /** Identity and rate before the body is read, room once it is in (see gate.ts). */
+  gate: Gate;
   generator: Generator;
   speech: Speech;
   flights: RequestsInFlight;
@@ -39,7 +35,11 @@ type Options = {
   maxSpeakChars: number;
   /** Time for the audio once the text is complete (0: none). */
   audioTimeoutMs: number;
+  /** Longest text spoken of a chat reply or a correction. */
+  maxChatSpokenChars: number;
 };
+
+const callerOf = (request: FastifyRequest) => request.caller?.key ?? `ip:${request.ip}`;
 
 const MAX_FOLLOW_UPS = 20;
 
@@ -84,84 +84,93 @@ const answers: FastifyPluginAsync<Options> = async (app, options) => {
 
   app.get('/healthz', async () => ({ ok: true, generator: generator.name }));
 
-  app.post(API_PATH, { onRequest: gate }, async (request, reply) => {
-    const query = flattenQuery(request.query);
-    const action = query._a;
-    if (action === 'speak') return await speak(request, reply, query.gender);
-    if (action !== 'getData' && action !== 'getUpQuestions') {
-      return reply.code(400).send(failure(`Unknown action "${action ?? ''}".`));
-    }
-    const body = readBody(request.body);
-    if (!body) {
-      return reply
-        .code(400)
-        .send(failure('The request body must be a JSON object with a "prompt" text.'));
-    }
+  app.post(
+    API_PATH,
+    { onRequest: gate.onRequest, preHandler: gate.preHandler },
+    async (request, reply) => {
+      const query = flattenQuery(request.query);
+      const action = query._a;
+      if (action === 'speak') return await speak(request, reply, query.gender);
+      if (action !== 'getData' && action !== 'getUpQuestions') {
+        return reply.code(400).send(failure(`Unknown action "${action ?? ''}".`));
+      }
+      const body = readBody(request.body);
+      if (!body) {
+        return reply
+          .code(400)
+          .send(failure('The request body must be a JSON object with a "prompt" text.'));
+      }
 
-    const { signal, stopClock, release } = flights.start(reply);
-    try {
-      if (action === 'getUpQuestions') {
-        const count = Math.min(
-          Math.max(Number.parseInt(query.n ?? '', 10) || 10, 1),
-          MAX_FOLLOW_UPS,
+      const { signal, stopClock, release } = flights.start(reply);
+      try {
+        if (action === 'getUpQuestions') {
+          const count = Math.min(
+            Math.max(Number.parseInt(query.n ?? '', 10) || 10, 1),
+            MAX_FOLLOW_UPS,
+          );
+          const prompt = maxPromptChars ? tailOf(body.prompt, maxPromptChars) : body.prompt;
+          const notes = [
+            generator.note,
+            prompt !== body.prompt ? cutNote('followUps', maxPromptChars) : undefined,
+          ].filter(Boolean);
+          return await plain(request, reply, signal, async () => {
+            const questions = await generator.followUps(prompt, count, signal);
+            return {
+              success: true,
+              ...(notes.length ? { message: notes.join(' ') } : {}),
+              data: { questions },
+            };
+          });
+        }
+        const classified = classify(body.prompt, query, body.lang_id);
+        const { request: answer, cut } = capRequest(
+          { ...classified, prompt: body.prompt },
+          maxPromptChars,
         );
-        const prompt = maxPromptChars ? tailOf(body.prompt, maxPromptChars) : body.prompt;
-        const notes = [
-          generator.note,
-          prompt !== body.prompt ? cutNote('followUps', maxPromptChars) : undefined,
-        ].filter(Boolean);
+        const note = cut ? cutNote(answer.kind, maxPromptChars) : '';
+        if (cut) request.log.info({ chars: body.prompt.length }, 'prompt cut');
+        if (query.stream === 'true') {
+          const audio = query.audio === 'true';
+          const gender: Gender = query.gender === 'female' ? 'female' : 'male';
+          return await stream(request, reply, signal, async (sse) => {
+            let text = '';
+            for await (const piece of generator.answer(answer, signal)) {
+              text += piece;
+              await sse.message({ response: piece });
+            }
+            if (note) await sse.message({ response: `\n\n(${note})` });
+            if (audio) {
+              stopClock();
+              const name = await renderWithin(
+                (within) =>
+                  speech.render(text, gender, within, {
+                    caller: callerOf(request),
+                    // A chat reply is listened to, not read: its first part is enough.
+                    ...(answer.kind === 'answer' ? {} : { maxChars: options.maxChatSpokenChars }),
+                  }),
+                signal,
+                options.audioTimeoutMs,
+              );
+              if (name) await sse.message({ audio: `${publicOrigin(request)}/audio/${name}` });
+              else request.log.info('stream ends without audio');
+            }
+            await sse.message({ response: '', end: true });
+            await sse.event('end', {});
+          });
+        }
         return await plain(request, reply, signal, async () => {
-          const questions = await generator.followUps(prompt, count, signal);
-          return {
-            success: true,
-            ...(notes.length ? { message: notes.join(' ') } : {}),
-            data: { questions },
-          };
-        });
-      }
-      const classified = classify(body.prompt, body.lang_id ?? query.lang_id);
-      const { request: answer, cut } = capRequest(
-        { ...classified, prompt: body.prompt },
-        maxPromptChars,
-      );
-      const note = cut ? cutNote(answer.kind, maxPromptChars) : '';
-      if (cut) request.log.info({ chars: body.prompt.length }, 'prompt cut');
-      if (query.stream === 'true') {
-        const audio = query.audio === 'true';
-        const gender: Gender = query.gender === 'female' ? 'female' : 'male';
-        return await stream(request, reply, signal, async (sse) => {
           let text = '';
-          for await (const piece of generator.answer(answer, signal)) {
-            text += piece;
-            await sse.message({ response: piece });
-          }
-          if (note) await sse.message({ response: `\n\n(${note})` });
-          if (audio) {
-            stopClock();
-            const name = await renderWithin(
-              (within) => speech.render(text, gender, within),
-              signal,
-              options.audioTimeoutMs,
-            );
-            if (name) await sse.message({ audio: `${publicOrigin(request)}/audio/${name}` });
-            else request.log.info('stream ends without audio');
-          }
-          await sse.message({ response: '', end: true });
-          await sse.event('end', {});
+          for await (const piece of generator.answer(answer, signal)) text += piece;
+          if (!note) return { success: true, data: { response: text } };
+          const response =
+            answer.kind === 'correction' ? noteInCorrection(text, note) : `${text}\n\n(${note})`;
+          return { success: true, message: note, data: { response } };
         });
+      } finally {
+        release();
       }
-      return await plain(request, reply, signal, async () => {
-        let text = '';
-        for await (const piece of generator.answer(answer, signal)) text += piece;
-        if (!note) return { success: true, data: { response: text } };
-        const response =
-          answer.kind === 'correction' ? noteInCorrection(text, note) : `${text}\n\n(${note})`;
-        return { success: true, message: note, data: { response } };
-      });
-    } finally {
-      release();
-    }
-  });
+    },
+  );
 
   /** One sentence spoken alone, into the same content-addressed files as the answers. */
   async function speak(request: FastifyRequest, reply: FastifyReply, gender: string | undefined) {
@@ -172,7 +181,10 @@ const answers: FastifyPluginAsync<Options> = async (app, options) => {
     const { signal, release } = flights.start(reply);
     try {
       const name = await renderWithin(
-        (within) => speech.render(spoken.text, gender === 'female' ? 'female' : 'male', within),
+        (within) =>
+          speech.render(spoken.text, gender === 'female' ? 'female' : 'male', within, {
+            caller: callerOf(request),
+          }),
         signal,
         options.audioTimeoutMs,
       );

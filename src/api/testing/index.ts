@@ -1,5 +1,6 @@
 // Test support of the answer-service client, for tests only.
 export { chunkedFetch } from '../transport/fake';
+export { END_EVENT, errorEvent, message, ScriptedExchange, scriptedService } from './scripted';
 export {
   type Api,
   DROP,

@@ -10,10 +10,14 @@ export type StreamRequest = {
   method: 'POST';
   headers: Record<string, string>;
   body: string;
-  signal: AbortSignal;
+  /** Aborts the request; a plain request that cannot be cancelled goes without. */
+  signal?: AbortSignal;
 };
 
-/** A fetch whose response body can be read while it arrives. */
+/**
+ * The app's one HTTP stack: a fetch whose response body can be read while it arrives. Plain
+ * requests read the whole text, streams the body as it comes.
+ */
 export type StreamFetch = (url: string, request: StreamRequest) => Promise<StreamResponse>;
 
 /** The headers of every request to the answer service, for one session id. */

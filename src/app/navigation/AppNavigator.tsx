@@ -1,17 +1,34 @@
 import { NavigationContainer } from '@react-navigation/native';
+import Constants from 'expo-constants';
+import { useEffect, useState } from 'react';
 
 import { useAppUsageTracker, useHeldRecordFollowsSession } from '@/account';
+import { preloadCatalogue } from '@/learn';
+import { selectUser, useAppStore } from '@/store';
 
+import { afterFirstDraw } from './afterFirstDraw';
 import { DrawerNavigator } from './DrawerNavigator';
+import { createLinking } from './linking';
+
+// The deep-link schemes of app.json, for the phones; the web reads the page's address.
+const configured = Constants.expoConfig?.scheme;
+const SCHEMES = Array.isArray(configured) ? configured : configured ? [configured] : ['lexora'];
 
 /** The navigation root; it holds the drawer for the rest of the app's life. */
 export function AppNavigator() {
   // Mounted once the stored state is back, so the held record can be checked against the
-  // restored account session.
+  // restored account session, and an address can be checked against the stored account.
   useHeldRecordFollowsSession();
   useAppUsageTracker();
+  const store = useAppStore();
+  const [linking] = useState(() =>
+    createLinking({ schemes: SCHEMES, hasAccount: () => !!selectUser(store.getState())?.uid }),
+  );
+  // The catalogue is not part of the start-up code: it loads once Welcome (or the screen of the
+  // address) is on the screen, ahead of the topics.
+  useEffect(() => afterFirstDraw(preloadCatalogue), []);
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking}>
       <DrawerNavigator />
     </NavigationContainer>
   );

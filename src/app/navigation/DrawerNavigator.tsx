@@ -33,6 +33,8 @@ export function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="Welcome"
+      // Back (the header's, the browser's, Android's) returns to the screen shown before.
+      backBehavior="history"
       defaultStatus="closed"
       drawerContent={(props) => <DrawerMenu {...props} flushAppUsage={flushAppUsage} />}
       layout={({ children, navigation }) => (

@@ -42,6 +42,8 @@ export function TabNavigator() {
     <Tab.Navigator
       initialRouteName="Learn"
       screenLayout={shownScreenLayout}
+      // The chat's and the correction's back returns to the tab shown before.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarStyle: bar,

@@ -1,4 +1,4 @@
-import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
 import {
   memo,
   startTransition,
@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 
 import { getUserIdToken } from '@/account';
-import { cancelRequest, generateSID, getAnswer, getDiveDeeper } from '@/api';
+import { appClient, generateSID } from '@/api';
 import { logger } from '@/lib';
 import { HearSentence, soundPlayer, SpeechSpeed, StreamedText } from '@/reading';
 import { updateProps, useAppStore } from '@/store';
@@ -48,6 +48,7 @@ import { type AnswerSession, type BusyOverlay, createAnswerSession } from '../an
 import { DiveDeeper } from '../DiveDeeper';
 import { type LearnParamList } from '../routes';
 import { SaveAnswerButton } from '../SaveAnswerButton';
+import { useSystemBack } from '../useSystemBack';
 import { AnswerTextBox } from './AnswerTextBox';
 
 // Set once, when the screen's code loads.
@@ -238,17 +239,15 @@ const Speed = memo(SpeechSpeed);
 const FollowUpPanel = memo(DiveDeeper);
 
 export function Answer({ loader }: { loader: BusyOverlay }) {
-  const navigation = useNavigation();
   const { params } = useRoute<RouteProp<LearnParamList, 'Answer'>>();
   const store = useAppStore();
   const { showLoader, hideLoader } = loader;
+  const systemBack = useSystemBack();
   const [session] = useState(() =>
     createAnswerSession({
       title: params?.title ?? '',
       sessionId: generateSID(26),
-      getAnswer,
-      getDiveDeeper,
-      cancelRequest,
+      api: appClient,
       getUserIdToken,
       uid: () => store.getState().user.user?.uid ?? '',
       prefs: {
@@ -266,19 +265,33 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
       gate: answerGate,
       checkNetworkConnection: () => checkNetworkConnection(true),
       errorToast,
-      goBack: () => navigation.goBack(),
+      goBack: systemBack.leave,
     }),
   );
   useEffect(() => {
     session.start();
     return () => session.dispose();
   }, [session]);
+  // The browser's or the phone's own back does what a tap on the overlay or the header's back
+  // button does.
+  useEffect(
+    () =>
+      systemBack.handle(() => {
+        session.handleBackPress();
+        hideLoader();
+      }),
+    [systemBack, session, hideLoader],
+  );
   useFocusEffect(
     useCallback(() => {
       session.focus();
       return () => session.blur();
     }, [session]),
   );
+  // The overlay this screen raised goes with it, also when the blur of its leaving raised it
+  // again (after a tap on it, or a back, before any text came). After the focus effect, so
+  // that its cleanup runs last.
+  useEffect(() => () => hideLoader(), [hideLoader]);
   const view = useSyncExternalStore(session.subscribe, session.getView, session.getView);
   const hear = useAnswerHearing(session, errorToast);
   const sizes = useScaledSizes();

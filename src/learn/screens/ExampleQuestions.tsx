@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -26,7 +26,9 @@ import { ScrollButton } from '../ScrollButton';
 import { useScrollStepper } from '../scrollStepper';
 import { SearchBar } from '../SearchBar';
 import { searchItemsIgnoringMarks } from '../searchItems';
+import { findTopic } from '../topicCards';
 import { entryTexts } from '../topicEntries';
+import { useCatalogue } from '../useCatalogue';
 
 type Entry = { text: string };
 
@@ -36,8 +38,17 @@ const LEAST_ROWS = 3;
 export function ExampleQuestions() {
   const navigation = useNavigation<NativeStackNavigationProp<LearnParamList>>();
   const { params } = useRoute<RouteProp<LearnParamList, 'ExampleQuestions'>>();
-  const [full] = useState<Entry[]>(() => entryTexts(params.questions).map((text) => ({ text })));
-  const [shown, setShown] = useState(full);
+  const { catalogue, pending } = useCatalogue();
+  const topic = catalogue ? findTopic(params.topicId, catalogue) : undefined;
+  const full = useMemo<Entry[]>(
+    () => entryTexts(topic?.examples.example).map((text) => ({ text })),
+    [topic],
+  );
+  const [query, setQuery] = useState('');
+  const shown = useMemo(
+    () => (query === '' ? full : searchItemsIgnoringMarks(query, full)),
+    [query, full],
+  );
   const portrait = useIsPortrait();
   const { H, V } = useScaledSizes();
   const { list, atEnd, press, listProps } = useScrollStepper<Entry>(shown.length, 1);
@@ -45,16 +56,12 @@ export function ExampleQuestions() {
   const [rowHeight, setRowHeight] = useState(V(46));
   const rowPitch = rowHeight + 2 * V(4);
 
-  const search = useCallback(
-    (text: string) => setShown(text === '' ? full : searchItemsIgnoringMarks(text, full)),
-    [full],
-  );
   const open = useCallback(
     async (entry: Entry) => {
       if (!(await checkNetworkConnection(true))) return;
-      navigation.navigate('Answer', { title: entry.text });
+      navigation.navigate('Answer', { title: entry.text, topicId: params.topicId });
     },
-    [navigation],
+    [navigation, params.topicId],
   );
   const renderEntry: ListRenderItem<Entry> = useCallback(
     ({ item, index }) => (
@@ -85,16 +92,17 @@ export function ExampleQuestions() {
           navigation.goBack();
         }}
       />
-      <TopicHeader text={params.topic ?? ''} />
+      <TopicHeader text={topic?.example ?? ''} />
       <View style={[portrait ? styles.fill : { marginTop: V(10) }]}>
-        <SearchBar onChangeText={search} />
+        <SearchBar onChangeText={setQuery} />
+        {pending}
         <FlatList
           ref={list}
           data={shown}
           keyExtractor={(_item, at) => String(at)}
           renderItem={renderEntry}
           ItemSeparatorComponent={() => <View style={{ margin: V(4) }} />}
-          ListEmptyComponent={ListEmptyComponent}
+          ListEmptyComponent={pending ? null : ListEmptyComponent}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingHorizontal: H(16) }}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -19,7 +19,8 @@ import { useScrollStepper } from '../scrollStepper';
 import { SearchBar } from '../SearchBar';
 import { searchItemsIgnoringMarks } from '../searchItems';
 import { TopicCard } from '../TopicCard';
-import { type TopicCardItem, topicCards, topicEntries } from '../topicCards';
+import { type TopicCardItem, topicCards } from '../topicCards';
+import { useCatalogue } from '../useCatalogue';
 
 const COLUMNS = 2;
 /** The rows of cards the grid shows at the least, however short the screen (landscape). */
@@ -27,24 +28,22 @@ const LEAST_ROWS = 2;
 
 export function Topics() {
   const navigation = useNavigation<NativeStackNavigationProp<LearnParamList>>();
-  const [full] = useState(topicCards);
-  const [shown, setShown] = useState(full);
+  const { catalogue, pending } = useCatalogue();
+  const full = useMemo(() => (catalogue ? topicCards(catalogue) : []), [catalogue]);
+  const [query, setQuery] = useState('');
+  const shown = useMemo(
+    () => (query === '' ? full : searchItemsIgnoringMarks(query, full)),
+    [query, full],
+  );
   const { V } = useScaledSizes();
   // A card and the gap under it.
   const rowPitch = V(110) + 2 * V(8);
   const { list, atEnd, press, listProps } = useScrollStepper<TopicCardItem>(shown.length, COLUMNS);
 
-  const search = useCallback(
-    (text: string) => setShown(text === '' ? full : searchItemsIgnoringMarks(text, full)),
-    [full],
-  );
   const open = useCallback(
     (card: TopicCardItem) => {
       Keyboard.dismiss();
-      navigation.navigate('ExampleQuestions', {
-        topic: card.text,
-        questions: topicEntries(card.id),
-      });
+      navigation.navigate('ExampleQuestions', { topicId: card.id });
     },
     [navigation],
   );
@@ -68,7 +67,8 @@ export function Topics() {
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.fill}>
           <Header menu onBack={Keyboard.dismiss} />
-          <SearchBar onChangeText={search} />
+          <SearchBar onChangeText={setQuery} />
+          {pending}
           <FlatList
             ref={list}
             data={shown}
@@ -77,7 +77,7 @@ export function Topics() {
             numColumns={COLUMNS}
             columnWrapperStyle={styles.row}
             ItemSeparatorComponent={() => <View style={{ margin: V(8) }} />}
-            ListEmptyComponent={ListEmptyComponent}
+            ListEmptyComponent={pending ? null : ListEmptyComponent}
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"
             initialNumToRender={10}
