@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { answerEnded, expect, openAnswer, openTopic, shown, startApp, test, TOPIC } from './app';
 import { media, recordMedia, started } from './media';
@@ -23,6 +23,28 @@ async function unmute(page: Page) {
   await page.getByLabel('Unmute').tap();
   await expect(page.getByLabel('Mute')).toBeVisible();
   await expect.poll(async () => (await media(page)).some(started)).toBe(true);
+}
+
+/** Where an area that scrolls stands, and whether it holds more than it shows. */
+const scrollOf = (area: Locator) =>
+  area.evaluate((element) => ({
+    top: element.scrollTop,
+    scrolls: element.scrollHeight > element.clientHeight + 1,
+  }));
+
+/** Voice, mute, speed, DIVE DEEPER and Save: all of them wholly on the screen. */
+async function expectControlsInView(page: Page) {
+  const screen = shown(page, 'screen-Answer');
+  for (const control of [
+    shown(page, 'dive-deeper-button'),
+    screen.getByRole('radio', { name: 'Male voice' }),
+    screen.getByRole('radio', { name: 'Female voice' }),
+    shown(page, 'sound-button'),
+    screen.getByRole('button', { name: /Slower speech|Normal speed/ }),
+    shown(page, 'save-answer'),
+  ]) {
+    await expect(control).toBeInViewport({ ratio: 1 });
+  }
 }
 
 test.beforeEach(({ page }) => recordMedia(page));
@@ -62,10 +84,15 @@ test.describe('learning with a topic, its questions and a streamed answer', () =
     // Muted by default: no audio asked for, and the spinner goes once the text has ended.
     await answerEnded(page);
     await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
-    // The whole answer is shown above the controls, none of it cut off.
-    const text = await answer.boundingBox();
-    const controls = await shown(page, 'dive-deeper-button').boundingBox();
-    expect(text && controls && text.height > 100 && text.y + text.height <= controls.y).toBe(true);
+    // The long answer scrolls in its own area, from its top, with the controls in view below.
+    const area = shown(page, 'answer-area');
+    expect(await scrollOf(area)).toMatchObject({ top: 0, scrolls: true });
+    await expectControlsInView(page);
+    const [areaBox, saveBox] = [
+      await area.boundingBox(),
+      await shown(page, 'save-answer').boundingBox(),
+    ];
+    expect(areaBox && saveBox && areaBox.y + areaBox.height <= saveBox.y).toBe(true);
     expect(answerRequests.at(-1)).not.toMatch(/audio=true/);
     expect(answerRequests.at(-1)).toMatch(/&stream=true&gender=male&lang_id=20$/);
   });
@@ -129,6 +156,14 @@ test.describe('learning with a topic, its questions and a streamed answer', () =
       await shown(page, 'question-0').tap();
       await answerEnded(page);
       await expectFitsPhone(page, 'the Answer screen');
+      // On a phone held upright the controls stand under the answer, in view; turned, the page
+      // scrolls to them.
+      const size = page.viewportSize();
+      if (size && size.height > size.width) await expectControlsInView(page);
+      // Read to its end: the next answer opens at its own top all the same.
+      const area = shown(page, 'answer-area');
+      await area.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      expect((await scrollOf(area)).top).toBeGreaterThan(0);
       await shown(page, 'dive-deeper-button').tap();
       await expect(shown(page, 'follow-up-9')).toBeAttached();
       await expect(page.getByTestId(/^follow-up-/)).toHaveCount(10);
@@ -139,6 +174,7 @@ test.describe('learning with a topic, its questions and a streamed answer', () =
       await expect(shown(page, 'answer-text').getByRole('heading').first()).toBeVisible();
       await answerEnded(page);
       await expect(page.getByTestId('dive-deeper')).toHaveCount(0);
+      expect((await scrollOf(area)).top, 'the follow-up opens at its top').toBe(0);
       await expectFitsPhone(page, 'the follow-up’s answer');
     },
   );

@@ -142,11 +142,18 @@ type BodyProps = {
   hear: (sentence: string) => void;
   textStyle: TextStyle[];
   paddingHorizontal: number;
+  minHeight: number;
 };
 
-const Body = memo(function Body({ session, hear, textStyle, paddingHorizontal }: BodyProps) {
+const Body = memo(function Body({
+  session,
+  hear,
+  textStyle,
+  paddingHorizontal,
+  minHeight,
+}: BodyProps) {
   return (
-    <AnswerTextBox paddingHorizontal={paddingHorizontal}>
+    <AnswerTextBox paddingHorizontal={paddingHorizontal} minHeight={minHeight}>
       <HearSentence.Provider value={hear}>
         <StreamedText stream={session.answer} textStyle={textStyle} testID="answer-text" />
       </HearSentence.Provider>
@@ -236,6 +243,8 @@ const Footer = memo(function Footer({
 });
 
 const Speed = memo(SpeechSpeed);
+/** A line of text's height over its size, near enough for the faces we draw. */
+const LINE = 1.4;
 const FollowUpPanel = memo(DiveDeeper);
 
 export function Answer({ loader }: { loader: BusyOverlay }) {
@@ -322,7 +331,14 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
           onRetry={actions.retry}
           sizes={sizes}
         />
-        <Body session={session} hear={hear} textStyle={answerStyle} paddingHorizontal={H(10)} />
+        {/* At least five lines of the answer stay in view above the controls. */}
+        <Body
+          session={session}
+          hear={hear}
+          textStyle={answerStyle}
+          paddingHorizontal={H(10)}
+          minHeight={5 * LINE * H(14)}
+        />
         {view.answerEmpty ? null : (
           <SaveRow
             question={view.heading}

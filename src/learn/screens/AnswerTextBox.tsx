@@ -1,16 +1,16 @@
-import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-type Props = { paddingHorizontal: number; children: ReactNode };
+import type { AnswerTextBoxProps } from './answerTextBoxProps';
 
 // On a phone the answer takes the room left between the heading and the controls and scrolls
-// there, inside the screen's own scroll.
-export function AnswerTextBox({ paddingHorizontal, children }: Props) {
+// there, inside the screen's own scroll. A new answer starts empty, so it opens at its top.
+export function AnswerTextBox({ paddingHorizontal, minHeight, children }: AnswerTextBoxProps) {
   return (
     <ScrollView
-      style={styles.box}
+      style={[styles.box, { minHeight }]}
       contentContainerStyle={{ paddingHorizontal }}
       nestedScrollEnabled
+      testID="answer-area"
     >
       {children}
     </ScrollView>
