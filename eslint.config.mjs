@@ -12,8 +12,9 @@ import tseslint from 'typescript-eslint';
 // ("@/ui"), and only in this direction: lib is the leaf; ui (the design system) and store build
 // on lib; voice (speech recognition) and api on ui; account on api, store and ui (every answer
 // request carries its identity token); reading (formatted, hearable text and the sound player)
-// on account; the features (chat, correction, learn) on all of those, none on another; practice
-// (exercises, their answer check) on store, ui and lib; app composes them all.
+// on account; practice (exercises, their check, scheduling, progress and its sync) on reading and
+// what reading builds on; the features (chat, correction, learn) on all of those, none on another,
+// but learn on practice (a topic's Practice button and its progress); app composes them all.
 const MAY_IMPORT = {
   lib: [],
   store: ['lib'],
@@ -24,8 +25,8 @@ const MAY_IMPORT = {
   reading: ['account', 'api', 'store', 'ui', 'lib'],
   chat: ['reading', 'voice', 'account', 'api', 'store', 'ui', 'lib'],
   correction: ['voice', 'account', 'api', 'store', 'ui', 'lib'],
-  learn: ['reading', 'voice', 'account', 'api', 'store', 'ui', 'lib'],
-  practice: ['store', 'ui', 'lib'],
+  learn: ['practice', 'reading', 'voice', 'account', 'api', 'store', 'ui', 'lib'],
+  practice: ['reading', 'account', 'api', 'store', 'ui', 'lib'],
   app: ['learn', 'chat', 'correction', 'practice', 'account', 'api', 'store', 'ui', 'lib'],
 };
 const ROOMS = Object.keys(MAY_IMPORT);

@@ -182,16 +182,14 @@ test.describe('learning with a topic, its questions and a streamed answer', () =
   test('the topics’ scroll button moves the grid one row a tap', async ({ page }) => {
     await startApp(page);
     const grid = shown(page, 'topic-grid');
-    // The row of the first card wholly in view.
-    const firstRow = () =>
-      grid.evaluate((element) => {
-        const top = element.getBoundingClientRect().top - 0.5;
-        const shown = Array.from(element.querySelectorAll('[data-testid^="topic-"]'))
-          .filter((card) => card.getBoundingClientRect().top >= top)
-          .map((card) => Number(card.getAttribute('data-testid')?.slice('topic-'.length)));
-        return { row: Math.floor(Math.min(...shown) / 2) };
-      });
+    // From one row of cards to the next; the grid's place counted in those rows.
+    const pitch = await grid.evaluate((element) => {
+      const cards = Array.from(element.querySelectorAll('[data-testid^="topic-card-"]'));
+      return cards[2].getBoundingClientRect().top - cards[0].getBoundingClientRect().top;
+    });
+    expect(pitch).toBeGreaterThan(0);
     const scrolled = () => grid.evaluate((element) => element.scrollTop);
+    const firstRow = async () => ({ row: Math.round((await scrolled()) / pitch) });
     const rows: number[] = [(await firstRow()).row];
     for (let tap = 1; tap <= 4; tap += 1) {
       const before = await scrolled();

@@ -62,7 +62,14 @@ describe('callables', () => {
   after(() => deleteApp(admin));
 
   it('refuse every unauthenticated call', async () => {
-    for (const name of ['getUserRecord', 'saveUserRecord', 'saveAppUsage', 'clearData']) {
+    for (const name of [
+      'getUserRecord',
+      'saveUserRecord',
+      'saveAppUsage',
+      'clearData',
+      'savePracticeReviews',
+      'getPracticeReviews',
+    ]) {
       assert.equal((await call(name, { uid: guest.uid })).error?.status, 'UNAUTHENTICATED', name);
     }
   });
@@ -174,6 +181,52 @@ describe('callables', () => {
     ] as const) {
       assert.equal((await call(name, data, guest)).error?.status, 'INVALID_ARGUMENT', name);
     }
+  });
+
+  it('keep practice reviews once each, page by page past a log document, per account', async () => {
+    const learner = await signUp();
+    const reviews = Array.from({ length: 2100 }, (_, n) => ({
+      id: `r-${n}`,
+      exerciseId: `copula-la-${n % 14}`,
+      at: Date.now() - (3000 - n) * 1000,
+      right: n % 3 !== 0,
+    }));
+    for (let at = 0; at < reviews.length; at += 200) {
+      const saved = await call(
+        'savePracticeReviews',
+        { reviews: reviews.slice(at, at + 200) },
+        learner,
+      );
+      assert.deepEqual(saved, { result: { saved: true } });
+    }
+    // The last batch again, as after an answer that was lost.
+    await call('savePracticeReviews', { reviews: reviews.slice(-200) }, learner);
+    const read: unknown[] = [];
+    let from = 0;
+    for (;;) {
+      const page = (await call('getPracticeReviews', { from }, learner)).result as {
+        reviews: unknown[];
+        next: number;
+        total: number;
+      };
+      read.push(...page.reviews);
+      if (page.next >= page.total) break;
+      from = page.next;
+    }
+    assert.deepEqual(read, reviews);
+    const first = await db.doc(`users/${learner.uid}/practiceLog/0`).get();
+    assert.equal((first.get('reviews') as unknown[]).length, 2000);
+    assert.deepEqual(await call('getPracticeReviews', { from: 0 }, other), {
+      result: { reviews: [], next: 0, total: 0 },
+    });
+    assert.equal(
+      (await call('savePracticeReviews', { reviews: [{ id: 'x' }] }, learner)).error?.status,
+      'INVALID_ARGUMENT',
+    );
+
+    await call('clearData', { uid: learner.uid }, learner);
+    assert.equal((await db.doc(`users/${learner.uid}/practiceLog/meta`).get()).exists, false);
+    assert.equal((await db.doc(`users/${learner.uid}/practiceLog/1`).get()).exists, false);
   });
 
   it("clearData refuses another uid and deletes the caller's document and account", async () => {

@@ -2,8 +2,51 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { type Accounts, type CallerToken, createHandlers, type UserDocuments } from './handlers';
+import {
+  type Accounts,
+  type CallerToken,
+  createHandlers,
+  type PracticeLogs,
+  type UserDocuments,
+} from './handlers';
+import {
+  CHUNK_REVIEWS,
+  chunkOf,
+  MAX_CHUNKS,
+  placeReviews,
+  type Review,
+  SAVE_BATCH_MAX,
+} from './practiceLog';
 import type { PlainRecord } from './records';
+
+const NOW = Date.UTC(2027, 0, 4);
+
+/** The practice logs in memory, laid out in documents as the Firestore adapter lays them. */
+function fakeLogs(calls: string[]): PracticeLogs {
+  const chunks = new Map<string, Review[][]>();
+  const totalOf = (list: Review[][]) => list.reduce((sum, chunk) => sum + chunk.length, 0);
+  return {
+    async append(uid, reviews) {
+      const list = chunks.get(uid) ?? [];
+      const placed = placeReviews(totalOf(list), list.at(-1) ?? [], reviews, list.at(-2));
+      for (const { index, reviews: chunk } of placed.writes) list[index] = chunk;
+      chunks.set(uid, list);
+      return placed.total;
+    },
+    async read(uid, from, limit) {
+      const list = chunks.get(uid) ?? [];
+      const offset = from % CHUNK_REVIEWS;
+      return {
+        reviews: (list[chunkOf(from)] ?? []).slice(offset, offset + limit),
+        total: totalOf(list),
+      };
+    },
+    async remove(uid) {
+      calls.push(`remove log ${uid}`);
+      chunks.delete(uid);
+    },
+  };
+}
 
 function fakes() {
   const docs = new Map<string, PlainRecord>();
@@ -31,7 +74,7 @@ function fakes() {
       calls.push(`remove account ${uid}`);
     },
   };
-  return { docs, calls, handlers: createHandlers(users, accounts) };
+  return { docs, calls, handlers: createHandlers(users, accounts, fakeLogs(calls), () => NOW) };
 }
 
 const as = (uid: string | undefined, data: unknown, token: CallerToken = {}) => ({
@@ -53,6 +96,8 @@ describe('handlers', () => {
       ['saveUserRecord', { record: { uid: 'a' } }],
       ['saveAppUsage', { appUsage: 1, uid: 'a' }],
       ['clearData', { uid: 'a' }],
+      ['savePracticeReviews', { reviews: [] }],
+      ['getPracticeReviews', { from: 0 }],
     ] as const) {
       await rejectsWith(handlers[name](as(undefined, data)), 'unauthenticated');
     }
@@ -201,7 +246,7 @@ describe('handlers', () => {
   it('clearData removes the document, then the account, and answers SUCCESS', async () => {
     const { handlers, calls } = fakes();
     assert.deepEqual(await handlers.clearData(as('a', { uid: 'a' })), { authStatus: 'SUCCESS' });
-    assert.deepEqual(calls, ['remove doc a', 'remove account a']);
+    assert.deepEqual(calls, ['remove log a', 'remove doc a', 'remove account a']);
   });
 
   it('let server faults through untranslated', async () => {
@@ -214,7 +259,79 @@ describe('handlers', () => {
         remove: async () => undefined,
       },
       { times: async () => ({}), remove: async () => undefined },
+      fakeLogs([]),
     );
     await assert.rejects(broken.getUserRecord(as('a', null)), /database down/);
+  });
+});
+
+const review = (n: number, device = 'p'): Review => ({
+  id: `${device}-${n}`,
+  exerciseId: `copula-la-${n % 9}`,
+  at: NOW - 1000 * (5000 - n),
+  right: n % 3 !== 0,
+});
+
+describe('practice reviews', () => {
+  /** Every review of the caller's log, page by page. */
+  async function readAll(handlers: ReturnType<typeof fakes>['handlers'], uid: string) {
+    const all: Review[] = [];
+    let from = 0;
+    for (;;) {
+      const page = await handlers.getPracticeReviews(as(uid, { from }));
+      all.push(...page.reviews);
+      if (page.next >= page.total) return all;
+      from = page.next;
+    }
+  }
+
+  it('keep each review once, in order of arrival, page by page past a document', async () => {
+    const { handlers } = fakes();
+    const sent = Array.from({ length: CHUNK_REVIEWS + 150 }, (_, n) => review(n));
+    for (let at = 0; at < sent.length; at += SAVE_BATCH_MAX) {
+      const batch = sent.slice(at, at + SAVE_BATCH_MAX);
+      assert.deepEqual(await handlers.savePracticeReviews(as('a', { reviews: batch })), {
+        saved: true,
+      });
+    }
+    // The last batch again, as after an answer that was lost.
+    await handlers.savePracticeReviews(as('a', { reviews: sent.slice(-SAVE_BATCH_MAX) }));
+    const first = (await handlers.getPracticeReviews(as('a', { from: 0 }))) as { next: number };
+    assert.equal(first.next, CHUNK_REVIEWS);
+    assert.deepEqual(await readAll(handlers, 'a'), sent);
+    assert.deepEqual(await readAll(handlers, 'b'), []);
+  });
+
+  it('refuse what is not a review, and more than a batch', async () => {
+    const { handlers } = fakes();
+    const bad: [string, unknown][] = [
+      ['no list', { reviews: 'many' }],
+      ['too many', { reviews: Array.from({ length: SAVE_BATCH_MAX + 1 }, (_, n) => review(n)) }],
+      ['an id with a slash', { reviews: [{ ...review(1), id: 'a/b' }] }],
+      ['an exercise id too long', { reviews: [{ ...review(1), exerciseId: 'x'.repeat(81) }] }],
+      ['a time in two days', { reviews: [{ ...review(1), at: NOW + 2 * 86_400_000 }] }],
+      ['a time before the app', { reviews: [{ ...review(1), at: 5 }] }],
+      ['right as text', { reviews: [{ ...review(1), right: 'yes' }] }],
+    ];
+    for (const [label, data] of bad) {
+      await rejectsWith(handlers.savePracticeReviews(as('a', data)), 'invalid-argument').catch(
+        (error: Error) => assert.fail(`${label}: ${error.message}`),
+      );
+    }
+    for (const from of [-1, 1.5, '0', undefined]) {
+      await rejectsWith(handlers.getPracticeReviews(as('a', { from })), 'invalid-argument');
+    }
+    assert.deepEqual(await readAll(handlers, 'a'), []);
+  });
+
+  it('lay the log out in documents of a bounded size, up to a bounded number', () => {
+    const full = Array.from({ length: CHUNK_REVIEWS }, (_, n) => review(n));
+    const next = placeReviews(CHUNK_REVIEWS, full, [review(1), review(CHUNK_REVIEWS + 1)]);
+    assert.deepEqual(next, {
+      writes: [{ index: 1, reviews: [review(CHUNK_REVIEWS + 1)] }],
+      total: CHUNK_REVIEWS + 1,
+    });
+    const last = MAX_CHUNKS * CHUNK_REVIEWS;
+    assert.throws(() => placeReviews(last, full, [review(-1)]), /full/);
   });
 });

@@ -1,5 +1,6 @@
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import { LogFull, parseFrom, parseReviews, READ_PAGE_MAX, type Review } from './practiceLog';
 import {
   checkDocumentSize,
   checkNamedUid,
@@ -41,6 +42,15 @@ export type Accounts = {
   remove(uid: string): Promise<void>;
 };
 
+/** The accounts' copies of their practice reviews, in their order of arrival. */
+export type PracticeLogs = {
+  /** Appends the reviews as `placeReviews` lays them out, in one transaction; gives the length. */
+  append(uid: string, reviews: readonly Review[]): Promise<number>;
+  /** At most `limit` reviews from position `from`, and the log's length. */
+  read(uid: string, from: number, limit: number): Promise<{ reviews: Review[]; total: number }>;
+  remove(uid: string): Promise<void>;
+};
+
 function callerUid(request: CallerRequest): string {
   const uid = request.auth?.uid;
   if (!uid) throw new HttpsError('unauthenticated', 'Sign in first.');
@@ -57,11 +67,17 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
       throw new HttpsError('permission-denied', 'The uid is not the signed-in account.');
     }
     if (error instanceof InputError) throw new HttpsError('invalid-argument', error.message);
+    if (error instanceof LogFull) throw new HttpsError('resource-exhausted', error.message);
     throw error;
   }
 }
 
-export function createHandlers(users: UserDocuments, accounts: Accounts) {
+export function createHandlers(
+  users: UserDocuments,
+  accounts: Accounts,
+  logs: PracticeLogs,
+  now: () => number = Date.now,
+) {
   return {
     /** The caller's `users` document, or null when there is none. */
     getUserRecord: (request: CallerRequest) =>
@@ -105,11 +121,30 @@ export function createHandlers(users: UserDocuments, accounts: Accounts) {
         return { saved: true };
       }),
 
-    /** Deletes the caller's document and then their account. */
+    /** Appends the caller's practice reviews to their log; one sent again is kept once. */
+    savePracticeReviews: (request: CallerRequest) =>
+      guarded(async () => {
+        const uid = callerUid(request);
+        const reviews = parseReviews(request.data, now());
+        if (reviews.length > 0) await logs.append(uid, reviews);
+        return { saved: true };
+      }),
+
+    /** The caller's reviews from position `from` on, a page at a time, and where to go on. */
+    getPracticeReviews: (request: CallerRequest) =>
+      guarded(async () => {
+        const uid = callerUid(request);
+        const from = parseFrom(request.data);
+        const { reviews, total } = await logs.read(uid, from, READ_PAGE_MAX);
+        return { reviews, next: from + reviews.length, total };
+      }),
+
+    /** Deletes the caller's document and practice log, and then their account. */
     clearData: (request: CallerRequest) =>
       guarded(async () => {
         const uid = callerUid(request);
         checkNamedUid(request.data, uid, false);
+        await logs.remove(uid);
         await users.remove(uid);
         await accounts.remove(uid);
         return { authStatus: 'SUCCESS' };

@@ -24,7 +24,7 @@ function scratch(count: number): Paths {
 }
 
 const outputs = (paths: Paths) =>
-  ['catalogue.json', 'reference.json', 'exercises.json'].filter((f) =>
+  ['catalogue.json', 'reference.json', 'exercises.json', 'exerciseTopics.json'].filter((f) =>
     fs.existsSync(path.join(paths.outDir, f)),
   );
 
@@ -65,7 +65,7 @@ describe('build', () => {
   it('fails the check when the documents were never built', () => {
     const outcome = run({ check: true }, scratch(1), 1);
     assert.equal(outcome.ok, false);
-    assert.equal(outcome.messages.filter((m) => m.includes('is missing')).length, 3);
+    assert.equal(outcome.messages.filter((m) => m.includes('is missing')).length, 4);
   });
 
   it('writes nothing from a bad source and reports every defect', () => {
@@ -85,12 +85,16 @@ describe('build', () => {
 });
 
 describe('exercises', () => {
-  /** A scratch catalogue of two topics, the second with four exercises. */
+  /** A scratch catalogue of two topics: the first without exercises, the second with `count`. */
   function withExercises(count: number): Paths {
     const paths = scratch(2);
-    const [, second] = catalogue(2);
-    const { file, ...fields } = { ...second, exercises: exercises(2, count) };
-    fs.writeFileSync(path.join(paths.topicsDir, file), stringify(fields));
+    const [first, second] = catalogue(2);
+    for (const { file, ...fields } of [
+      { ...first, exercises: [] },
+      { ...second, exercises: exercises(2, count) },
+    ]) {
+      fs.writeFileSync(path.join(paths.topicsDir, file), stringify(fields));
+    }
     return paths;
   }
 
@@ -112,6 +116,13 @@ describe('exercises', () => {
       ],
     );
     assert.deepEqual(written['29009'][2].right, ['']);
+    const titles = JSON.parse(
+      fs.readFileSync(path.join(paths.outDir, 'exerciseTopics.json'), 'utf8'),
+    ) as { topics: { id: string; title: string }[] };
+    assert.deepEqual(
+      titles.topics.map((topic) => topic.id),
+      ['29009'],
+    );
   });
 
   it('warns of topics short of exercises, until they are complete', () => {

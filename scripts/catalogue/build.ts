@@ -1,6 +1,7 @@
 /**
  * Builds assets/catalogue/catalogue.json (the app's topic catalogue), reference.json (the
- * answer service's offline notes) and exercises.json (the practice exercises) from
+ * answer service's offline notes), exercises.json (the practice exercises) and
+ * exerciseTopics.json (the titles of the topics that have them) from
  * assets/catalogue/topics/*.yaml.
  *
  *   npx tsx scripts/catalogue/build.ts           validate, then write both documents
@@ -10,7 +11,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildCatalogue, buildExercises, buildReference, serialize } from './document';
+import {
+  buildCatalogue,
+  buildExercises,
+  buildExerciseTopics,
+  buildReference,
+  serialize,
+} from './document';
 import { EXERCISE_MINIMUM, EXERCISES_COMPLETE } from './exercises';
 import {
   type Defect,
@@ -81,6 +88,7 @@ export function buildDocuments(
       'catalogue.json': serialize(buildCatalogue(topics)),
       'reference.json': serialize(buildReference(topics)),
       'exercises.json': serialize(buildExercises(topics)),
+      'exerciseTopics.json': serialize(buildExerciseTopics(topics)),
     },
   };
 }

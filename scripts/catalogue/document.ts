@@ -1,5 +1,5 @@
 import type { Catalogue, ExampleQuestion, Topic } from '../../src/learn/catalogue';
-import type { Exercise, ExerciseDocument } from '../../src/practice';
+import type { Exercise, ExerciseDocument, ExerciseTopics } from '../../src/practice';
 import type { ExerciseSource } from './exercises';
 import type { TopicSource } from './source';
 import {
@@ -91,6 +91,18 @@ export function buildExercises(sources: readonly TopicSource[]): ExerciseDocumen
       .filter((s) => s.exercises.length > 0)
       .map((s) => [s.id, s.exercises.map(buildExercise)]),
   );
+}
+
+/**
+ * The titles of the topics that have exercises, in catalogue order: practice names the topics
+ * it touches without the whole catalogue, which is not its own.
+ */
+export function buildExerciseTopics(sources: readonly TopicSource[]): ExerciseTopics {
+  return {
+    topics: sources
+      .filter((s) => s.exercises.length > 0)
+      .map((s) => ({ id: s.id, title: s.title.trim() })),
+  };
 }
 
 /** Fixed layout, so that the freshness check can compare bytes. */

@@ -1,15 +1,8 @@
 import { isMap, isScalar, isSeq, parseDocument } from 'yaml';
 
-import {
-  applyFix,
-  EXERCISE_KINDS,
-  type ExerciseKind,
-  findWrong,
-  GAP,
-  gapCount,
-  textWords,
-  wrongStarts,
-} from '../../src/practice';
+// The practice room's plain modules, not its index: that one brings the screens along.
+import { applyFix, findWrong, gapCount, textWords, wrongStarts } from '../../src/practice/sentence';
+import { EXERCISE_KINDS, type ExerciseKind, GAP } from '../../src/practice/types';
 
 /**
  * One exercise as written under a topic's `exercises:`. Kept as read, whatever its kind, so
@@ -29,11 +22,11 @@ export interface ExerciseSource {
 }
 
 /**
- * The least a topic needs once every topic has its exercises. Until then a topic short of it
- * is a warning: flip EXERCISES_COMPLETE when the last topic's exercises are in.
+ * The least a topic needs. While a catalogue is still being written (EXERCISES_COMPLETE false),
+ * a topic short of it is a warning; ours is complete, so it is a refusal.
  */
 export const EXERCISE_MINIMUM = { exercises: 12, kinds: 3 };
-export const EXERCISES_COMPLETE = false;
+export const EXERCISES_COMPLETE = true;
 export const OPTION_COUNT = { min: 3, max: 4 };
 export const EXPLANATION_MAX = 300;
 

@@ -1,4 +1,4 @@
-import type { ExerciseSource } from './exercises';
+import { EXERCISE_MINIMUM, type ExerciseSource } from './exercises';
 import type { TopicSource } from './source';
 
 /** A note that passes every check: three example sentences and about 170 words. */
@@ -23,7 +23,10 @@ export function questions(n: number): string[] {
   );
 }
 
-/** A valid topic at position `n` (1-based), with the id and file name that position needs. */
+/**
+ * A valid topic at position `n` (1-based), with the id and file name that position needs and the
+ * fewest exercises a finished topic has.
+ */
 export function topic(n: number, changes: Partial<TopicSource> = {}): TopicSource {
   const number = String(n).padStart(3, '0');
   return {
@@ -32,7 +35,7 @@ export function topic(n: number, changes: Partial<TopicSource> = {}): TopicSourc
     title: `Completed Actions with "đã", Part ${n}`,
     questions: questions(n),
     note: GOOD_NOTE,
-    exercises: [],
+    exercises: exercises(n, EXERCISE_MINIMUM.exercises),
     ...changes,
   };
 }

@@ -144,6 +144,17 @@ export async function hasSignedInAccount(): Promise<boolean> {
   }
 }
 
+/** The uid of the account signed in at the service, once its session is restored. */
+export async function signedInAccountUid(): Promise<string | undefined> {
+  try {
+    const auth = getAuthClient();
+    await auth.authStateReady();
+    return auth.currentUser?.uid ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Signs the account out at the service; the store is the caller's business. */
 export async function signOutUser(): Promise<void> {
   await signOut(getAuthClient());

@@ -1,7 +1,7 @@
 // The account screens' steps against the Auth and Functions emulators and the local Firestore
 // emulator, with real accounts and a real store:
 //   npx tsx scripts/services.ts -- npx jest src/account --selectProjects integration
-import { createAppStore, logoutUser, saveChats } from '@/store';
+import { clearPractice, createAppStore, logoutUser, saveChats, setPractice } from '@/store';
 import { createMemoryStorage, whenRestored } from '@/store/testing';
 import { fakeAlerts } from '@/ui/testing';
 
@@ -460,6 +460,7 @@ describe('sign-out', () => {
         order.push('signed out');
       },
       clearChat: () => app.store.dispatch(saveChats([])),
+      clearPractice: () => app.store.dispatch(clearPractice()),
       resetToWelcome: () => order.push('welcome'),
       clearHeld: () => app.store.dispatch(logoutUser()),
       hideLoader: () => {
@@ -477,6 +478,13 @@ describe('sign-out', () => {
     expect(order).toEqual([]);
     expect(held()?.uid).toBe(uid);
 
+    app.store.dispatch(
+      setPractice({
+        ...app.store.getState().practice,
+        owner: uid,
+        log: [{ id: 'r1', exerciseId: 'copula-la-1', at: Date.now(), right: true }],
+      }),
+    );
     handleLogout(steps);
     alerts.press('Log out');
     await finished;
@@ -488,7 +496,11 @@ describe('sign-out', () => {
       'welcome',
       'overlay gone',
     ]);
-    expect(app.store.getState()).toMatchObject({ user: { user: null }, chats: { chat: [] } });
+    expect(app.store.getState()).toMatchObject({
+      user: { user: null },
+      chats: { chat: [] },
+      practice: { owner: null, log: [] },
+    });
     expect(await hasSignedInAccount()).toBe(false);
     await loginUser(email, PASSWORD);
     expect(await readUserRecord(uid)).toMatchObject({ appUsage: 1500 });
@@ -508,6 +520,7 @@ describe('sign-out', () => {
       flushAppUsage: () => Promise.reject(new Error('offline')),
       signOut: async () => void order.push('signed out'),
       clearChat: () => order.push('chat cleared'),
+      clearPractice: () => order.push('practice cleared'),
       resetToWelcome: () => order.push('welcome'),
       clearHeld: () => app.store.dispatch(logoutUser()),
       hideLoader: () => done(),

@@ -1,6 +1,17 @@
-export { getUserIdToken, guestLogin, hasSignedInAccount, signOutUser } from './authOperations';
+export {
+  getUserIdToken,
+  guestLogin,
+  hasSignedInAccount,
+  signedInAccountUid,
+  signOutUser,
+} from './authOperations';
 export { Login } from './login/Login';
 export { resetToWelcome } from './navigation';
+export {
+  type PracticeReviewPage,
+  readPracticeReviews,
+  savePracticeReviews,
+} from './practiceReviews';
 export { Profile } from './profile/Profile';
 export { Register } from './register/Register';
 export type { AuthParamList } from './routes';

@@ -16,6 +16,8 @@ export type LogoutSteps = ClosingSteps & {
   signOut(): Promise<void>;
   /** saveChats([]) */
   clearChat(): void;
+  /** clearPractice(): the account's progress stays in its copy. */
+  clearPractice(): void;
 };
 
 /** The closing steps of every sign-out: Welcome alone, no record held, the overlay gone. */
@@ -26,7 +28,8 @@ export function resetStackOnLogout(steps: ClosingSteps): void {
 }
 
 /**
- * Flushes the usage while the account is still signed in, signs out and empties the chat. A
+ * Flushes the usage while the account is still signed in, signs out and empties the chat and
+ * the practice progress. A
  * failing step skips the rest of them, but the learner lands on Welcome all the same.
  */
 export async function logOut(steps: LogoutSteps): Promise<void> {
@@ -36,6 +39,7 @@ export async function logOut(steps: LogoutSteps): Promise<void> {
     await steps.flushAppUsage();
     await steps.signOut();
     steps.clearChat();
+    steps.clearPractice();
   } catch (error) {
     logger.warn('Sign-out did not finish:', error);
   }

@@ -1,19 +1,20 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { TopicProgressLine } from '@/practice';
 import { H, palette, Text, useScaledSizes, V } from '@/ui';
 
-type Props = { text: string; onPress: () => void; testID?: string };
+type Props = { id: string; text: string; onPress: () => void };
 
-/** A topic in the grid: its title, centred on a grey card. */
-export const TopicCard = memo(function TopicCard({ text, onPress, testID }: Props) {
+/** A topic in the grid: its title, centred on a grey card, and its practice progress. */
+export const TopicCard = memo(function TopicCard({ id, text, onPress }: Props) {
   const sizes = useScaledSizes();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      testID={`topic-card-${id}`}
       style={[styles.card, { height: sizes.V(110) }]}
-      testID={testID}
     >
       <Text
         face="Semi-Bold"
@@ -21,6 +22,7 @@ export const TopicCard = memo(function TopicCard({ text, onPress, testID }: Prop
       >
         {text}
       </Text>
+      <TopicProgressLine topicId={id} size={sizes.H(11)} />
     </Pressable>
   );
 });

@@ -1,4 +1,10 @@
 export { checkAnswer, countsAsRight } from './answerCheck';
+export { preloadPractice } from './practiceDocument';
+export { usePracticeSync } from './practiceHooks';
+export type { PracticeParamList } from './routes';
+export { PracticeButton, TopicProgressLine, useReviewLabel } from './screens/PracticeEntry';
+export { PracticeProgress } from './screens/PracticeProgress';
+export { Practice, Review } from './screens/PracticeSession';
 export {
   applyFix,
   fillGap,
@@ -13,6 +19,7 @@ export type {
   Exercise,
   ExerciseDocument,
   ExerciseKind,
+  ExerciseTopics,
   FixExercise,
   OrderExercise,
   Outcome,

@@ -74,3 +74,8 @@ export interface Verdict {
   /** The accepted answer to show: the one the response came closest to, else the first. */
   readonly answer: string;
 }
+
+/** The titles of the topics that have exercises, in catalogue order (exerciseTopics.json). */
+export type ExerciseTopics = {
+  readonly topics: readonly { readonly id: string; readonly title: string }[];
+};

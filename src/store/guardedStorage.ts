@@ -1,5 +1,6 @@
 import { logger } from '@/lib';
 
+import { isPracticeSlot } from './practice';
 import { isSavedSlot } from './savedAnswers';
 import type { KeyValueStorage } from './storage/types';
 
@@ -23,12 +24,13 @@ const slotChecks: Record<string, (slot: unknown) => boolean> = {
       (key) => slot[key] === undefined || typeof slot[key] === 'boolean',
     ),
   saved: isSavedSlot,
+  practice: isPracticeSlot,
   _persist: isObject,
 };
 
 // Slots the rest of the state does not depend on: one of these that cannot be read is left
 // out (it starts empty) rather than costing the learner the whole state.
-const separable = new Set(['saved']);
+const separable = new Set(['saved', 'practice']);
 
 const slotReadable = (key: string, inner: unknown): boolean => {
   if (typeof inner !== 'string') return false;

@@ -10,6 +10,15 @@ export {
   useAppStore,
 } from './hooks';
 export {
+  clearPractice,
+  initialPractice,
+  type PracticeCard,
+  type PracticeReview,
+  type PracticeState,
+  selectPractice,
+  setPractice,
+} from './practice';
+export {
   findSavedAnswer,
   removeSavedAnswer,
   saveAnswer,

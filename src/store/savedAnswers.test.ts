@@ -1,4 +1,5 @@
 import before from './fixtures/rootBeforeSaved.json';
+import { STORED_VERSION } from './migrations';
 import {
   removeSavedAnswer,
   saveAnswer,
@@ -49,7 +50,7 @@ describe('a stored state from before saved answers', () => {
     store.dispatch(saveAnswer({ question: 'nhé?', text: '## Nhé\n\nsoftens' }));
     await persistor.flush();
     const written = slots(memory.data.get('persist:root'));
-    expect(written._persist).toMatchObject({ version: 1 });
+    expect(written._persist).toMatchObject({ version: STORED_VERSION });
     expect(written.user).toEqual(earlierSlots.user);
 
     const next = await restored(memory.storage);

@@ -20,6 +20,7 @@ import {
 
 import { guardedStorage } from './guardedStorage';
 import { migrations, STORED_VERSION } from './migrations';
+import { practiceReducer } from './practice';
 import { savedReducer } from './savedAnswers';
 import { chatsReducer, generalReducer, saveChatsChange, userReducer } from './slices';
 import { keyValueStorage } from './storage/keyValueStorage';
@@ -30,6 +31,7 @@ export const rootReducer = combineReducers({
   chats: chatsReducer,
   general: generalReducer,
   saved: savedReducer,
+  practice: practiceReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -31,6 +31,10 @@ export async function checkNetworkConnection(
   return false;
 }
 
+/** Calls back each time the device comes back online; gives the function that stops watching. */
+export const onBackOnline = (listener: () => void): (() => void) =>
+  networkStatus.onOnline(listener);
+
 /** Puts the text on the clipboard and says so; a refused write is logged, not reported as done. */
 export async function copyText(text: string, board: Clipboard = clipboard): Promise<void> {
   try {

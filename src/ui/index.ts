@@ -1,4 +1,10 @@
-export { checkNetworkConnection, copyText, isPortrait, useIsPortrait } from './actions';
+export {
+  checkNetworkConnection,
+  copyText,
+  isPortrait,
+  onBackOnline,
+  useIsPortrait,
+} from './actions';
 export { AlertHost } from './alert/AlertHost';
 export { showAlert } from './alert/showAlert';
 export type { AlertButton, AlertButtonStyle } from './alert/types';

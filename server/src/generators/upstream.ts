@@ -80,21 +80,15 @@ async function readWhole(response: http.IncomingMessage): Promise<string> {
   return text;
 }
 
-/**
- * Streams a chat completion from an OpenAI-compatible server (Ollama, llama.cpp, vLLM or a
- * hosted API) and yields the text deltas as they arrive. Node's http client rather than
- * fetch: with hundreds of streams at once, web streams cost several times the CPU and
- * garbage per delta.
- */
-export async function* streamCompletion(
+/** Opens the completion request; a failure to reach the model becomes a GenerationError. */
+async function openCompletion(
   settings: ModelSettings,
   messages: ChatMessage[],
   signal: AbortSignal,
   log: Log,
-): AsyncGenerator<string> {
-  let response: http.IncomingMessage;
+): Promise<http.IncomingMessage> {
   try {
-    response = await request(
+    return await request(
       new URL(`${settings.baseUrl}/chat/completions`),
       {
         'Content-Type': 'application/json',
@@ -109,9 +103,139 @@ export async function* streamCompletion(
     log.warn({ err: error }, 'model request failed');
     throw new GenerationError(UNREACHABLE);
   }
+}
+
+/** The one JSON completion of a server that ignores "stream". */
+async function wholeReplyText(
+  response: http.IncomingMessage,
+  signal: AbortSignal,
+): Promise<string> {
+  let text: string | null = null;
+  try {
+    text = deltaText(await readWhole(response));
+  } catch (error) {
+    if (error instanceof GenerationError) throw error;
+    if (signal.aborted) throw error;
+  }
+  if (!text) throw new GenerationError('The language model sent a reply that cannot be read.');
+  return text;
+}
+
+type DeltaParser = {
+  feed(chunk: string): void;
+  /** The text deltas parsed so far, taken out. */
+  take(): string[];
+  readonly done: boolean;
+  readonly failure: Error | null;
+  readonly unreadable: number;
+};
+
+/** An event-stream parser that collects the completion's text deltas. */
+function deltaParser(): DeltaParser {
+  let queue: string[] = [];
+  // Written by the parser's callbacks during feed().
+  const state: { done: boolean; failure: Error | null; unreadable: number } = {
+    done: false,
+    failure: null,
+    unreadable: 0,
+  };
+  const parser = createParser({
+    onEvent: ({ data }) => {
+      if (state.done) return;
+      if (data.trim() === '[DONE]') {
+        state.done = true;
+        return;
+      }
+      try {
+        const text = deltaText(data);
+        if (text) queue.push(text);
+      } catch (error) {
+        if (error instanceof GenerationError) state.failure = error;
+        else state.unreadable += 1;
+      }
+    },
+    maxBufferSize: 4 * 1024 * 1024,
+    onError: (error) => {
+      if (error.type === 'max-buffer-size-exceeded') {
+        state.failure = new GenerationError('The language model sent a reply that cannot be read.');
+      }
+    },
+  });
+  return {
+    feed: (chunk) => parser.feed(chunk),
+    take: () => {
+      const taken = queue;
+      queue = [];
+      return taken;
+    },
+    get done() {
+      return state.done;
+    },
+    get failure() {
+      return state.failure;
+    },
+    get unreadable() {
+      return state.unreadable;
+    },
+  };
+}
+
+/** The text deltas of an event-stream reply, until its [DONE] or its end. */
+async function* eventDeltas(
+  response: http.IncomingMessage,
+  signal: AbortSignal,
+  log: Log,
+): AsyncGenerator<string> {
+  const parser = deltaParser();
+  let produced = false;
+  const chunks = response[Symbol.asyncIterator]();
+  try {
+    while (!parser.done) {
+      let chunk: IteratorResult<string>;
+      try {
+        chunk = (await chunks.next()) as IteratorResult<string>;
+      } catch (error) {
+        if (signal.aborted) throw error;
+        throw new GenerationError('The connection to the language model broke off.');
+      }
+      if (chunk.done) {
+        // A reply that ends without its end of stream was cut off.
+        if (!response.complete && !signal.aborted) {
+          throw new GenerationError('The connection to the language model broke off.');
+        }
+        break;
+      }
+      parser.feed(chunk.value);
+      if (parser.failure) throw parser.failure;
+      for (const text of parser.take()) {
+        produced = true;
+        yield text;
+      }
+    }
+  } finally {
+    if (parser.unreadable) {
+      log.warn({ unreadable: parser.unreadable }, 'model sent events that are not JSON');
+    }
+  }
+  if (!produced) {
+    throw new GenerationError('The language model ended its reply without any text.');
+  }
+}
+
+/**
+ * Streams a chat completion from an OpenAI-compatible server (Ollama, llama.cpp, vLLM or a
+ * hosted API) and yields the text deltas as they arrive. Node's http client rather than
+ * fetch: with hundreds of streams at once, web streams cost several times the CPU and
+ * garbage per delta.
+ */
+export async function* streamCompletion(
+  settings: ModelSettings,
+  messages: ChatMessage[],
+  signal: AbortSignal,
+  log: Log,
+): AsyncGenerator<string> {
+  const response = await openCompletion(settings, messages, signal, log);
   response.setEncoding('utf8');
-  // Stops the upstream generation when we stop early (client gone, timeout, error).
-  const hangUp = () => response.destroy();
   try {
     const status = response.statusCode ?? 0;
     if (status < 200 || status >= 300) {
@@ -119,88 +243,14 @@ export async function* streamCompletion(
       log.warn({ status, detail }, 'model refused the request');
       throw new GenerationError(`The language model refused the request (HTTP ${status}).`);
     }
-
-    // A server that ignores "stream" answers with one JSON completion.
     if (!(response.headers['content-type'] ?? '').includes('text/event-stream')) {
-      let text: string | null = null;
-      try {
-        text = deltaText(await readWhole(response));
-      } catch (error) {
-        if (error instanceof GenerationError) throw error;
-        if (signal.aborted) throw error;
-      }
-      if (!text) throw new GenerationError('The language model sent a reply that cannot be read.');
-      yield text;
+      yield await wholeReplyText(response, signal);
       return;
     }
-
-    const queue: string[] = [];
-    // Written by the parser's callbacks during feed().
-    const state: { done: boolean; failure: Error | null; unreadable: number } = {
-      done: false,
-      failure: null,
-      unreadable: 0,
-    };
-    const parser = createParser({
-      onEvent: ({ data }) => {
-        if (state.done) return;
-        if (data.trim() === '[DONE]') {
-          state.done = true;
-          return;
-        }
-        try {
-          const text = deltaText(data);
-          if (text) queue.push(text);
-        } catch (error) {
-          if (error instanceof GenerationError) state.failure = error;
-          else state.unreadable += 1;
-        }
-      },
-      maxBufferSize: 4 * 1024 * 1024,
-      onError: (error) => {
-        if (error.type === 'max-buffer-size-exceeded') {
-          state.failure = new GenerationError(
-            'The language model sent a reply that cannot be read.',
-          );
-        }
-      },
-    });
-
-    let produced = false;
-    const chunks = response[Symbol.asyncIterator]();
-    try {
-      while (!state.done) {
-        let chunk: IteratorResult<string>;
-        try {
-          chunk = (await chunks.next()) as IteratorResult<string>;
-        } catch (error) {
-          if (signal.aborted) throw error;
-          throw new GenerationError('The connection to the language model broke off.');
-        }
-        if (chunk.done) {
-          // A reply that ends without its end of stream was cut off.
-          if (!response.complete && !signal.aborted) {
-            throw new GenerationError('The connection to the language model broke off.');
-          }
-          break;
-        }
-        parser.feed(chunk.value);
-        if (state.failure) throw state.failure;
-        while (queue.length) {
-          produced = true;
-          yield queue.shift() as string;
-        }
-      }
-    } finally {
-      if (state.unreadable) {
-        log.warn({ unreadable: state.unreadable }, 'model sent events that are not JSON');
-      }
-    }
-    if (!produced) {
-      throw new GenerationError('The language model ended its reply without any text.');
-    }
+    yield* eventDeltas(response, signal, log);
   } finally {
-    if (!response.complete) hangUp();
+    // Stops the upstream generation when we stop early (client gone, timeout, error).
+    if (!response.complete) response.destroy();
     else response.resume();
   }
 }

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { logger } from '@/lib';
@@ -17,6 +17,8 @@ type Props = {
   /** The app's busy overlay, which the drawer raised before opening Profile. */
   showLoader: () => void;
   hideLoader: () => void;
+  /** What other rooms show beneath the account's rows (the practice progress). */
+  children?: ReactNode;
 };
 
 function Row({ label, value, testID }: { label: string; value: string; testID: string }) {
@@ -32,7 +34,7 @@ function Row({ label, value, testID }: { label: string; value: string; testID: s
   );
 }
 
-export function Profile({ showLoader, hideLoader }: Props) {
+export function Profile({ showLoader, hideLoader, children }: Props) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
@@ -90,6 +92,7 @@ export function Profile({ showLoader, hideLoader }: Props) {
           <Row label={texts.joined} value={rows.joined} testID="profile-joined" />
           <Row label={texts.appActivity} value={rows.activity} testID="profile-activity" />
         </View>
+        {children}
         {user?.email ? <ChangePassword /> : null}
         <Button
           text={texts.deleteMyAccount}

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { useAppUsageTracker, useHeldRecordFollowsSession } from '@/account';
 import { preloadCatalogue } from '@/learn';
+import { preloadPractice, usePracticeSync } from '@/practice';
 import { selectUser, useAppStore } from '@/store';
 
 import { afterFirstDraw } from './afterFirstDraw';
@@ -20,13 +21,21 @@ export function AppNavigator() {
   // restored account session, and an address can be checked against the stored account.
   useHeldRecordFollowsSession();
   useAppUsageTracker();
+  usePracticeSync();
   const store = useAppStore();
   const [linking] = useState(() =>
     createLinking({ schemes: SCHEMES, hasAccount: () => !!selectUser(store.getState())?.uid }),
   );
-  // The catalogue is not part of the start-up code: it loads once Welcome (or the screen of the
-  // address) is on the screen, ahead of the topics.
-  useEffect(() => afterFirstDraw(preloadCatalogue), []);
+  // The catalogue and the exercises are not part of the start-up code: they load once Welcome
+  // (or the screen of the address) is on the screen, ahead of the topics.
+  useEffect(
+    () =>
+      afterFirstDraw(() => {
+        preloadCatalogue();
+        preloadPractice();
+      }),
+    [],
+  );
   return (
     <NavigationContainer linking={linking}>
       <DrawerNavigator />

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { createAppStore, updateUser, type UserRecord } from '@/store';
+import { createAppStore, setPractice, updateUser, type UserRecord } from '@/store';
 import { createMemoryStorage, whenRestored } from '@/store/testing';
 
 import { LoaderProvider, useLoader } from '../Loader';
@@ -37,6 +37,7 @@ async function showMenu(
   const opened: string[] = [];
   const navigation = {
     navigate: (route: string) => opened.push(route),
+    closeDrawer: () => opened.push('(drawer closed)'),
   } as unknown as DrawerContentComponentProps['navigation'];
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -78,7 +79,7 @@ describe('drawer menu', () => {
     expect(screen.getByText(first)).toBeTruthy();
     expect(screen.getByText(last)).toBeTruthy();
     expect(screen.queryByText(last === 'Log in' ? 'Log out' : 'Log in')).toBeNull();
-    expect(screen.getAllByRole('button')).toHaveLength(5);
+    expect(screen.getAllByRole('button')).toHaveLength(6);
   });
 
   it('is out of reach of screen readers while the panel is closed, and back once it opens', async () => {
@@ -99,7 +100,24 @@ describe('drawer menu', () => {
     expect(screen.getByText('Log out')).toBeTruthy();
     await fireEvent.press(screen.getByText('Welcome new@example.com!'));
     await fireEvent.press(screen.getByText('Saved'));
-    expect(opened).toEqual(['Auth', 'Welcome', 'Saved']);
+    await fireEvent.press(screen.getByTestId('drawer-review'));
+    expect(opened).toEqual(['Auth', 'Welcome', 'Saved', '(drawer closed)', 'Tab']);
+  });
+
+  it('says how many exercises are due for review', async () => {
+    const { store } = await showMenu({ uid: 'g', isAnonymous: true });
+    expect(await screen.findByText('Review (0)')).toBeTruthy();
+    // Answered wrong an hour ago: due again within minutes of it.
+    const at = Date.now() - 3_600_000;
+    await act(() =>
+      store.dispatch(
+        setPractice({
+          ...store.getState().practice,
+          log: [{ id: 'r1', exerciseId: 'copula-la-1', at, right: false }],
+        }),
+      ),
+    );
+    expect(screen.getByText('Review (1)')).toBeTruthy();
   });
 
   it('opens Profile only once the flush is done, and not at all when it fails', async () => {

@@ -7,12 +7,19 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getEmailIntent, handleLogout, resetToWelcome, signOutUser } from '@/account';
 import { logger } from '@/lib';
-import { logoutUser, saveChats, selectUser, useAppDispatch, useAppSelector } from '@/store';
+import { useReviewLabel } from '@/practice';
+import {
+  clearPractice,
+  logoutUser,
+  saveChats,
+  selectUser,
+  useAppDispatch,
+  useAppSelector,
+} from '@/store';
 import { H, hiddenFromUsers, palette, showAlert, Text, texts, V } from '@/ui';
 
 import { useLoader } from '../Loader';
 import { greeting } from './drawerLayout';
-import { focusRelease } from './focus/focusRelease';
 
 type ItemProps = { label: string; onPress?: () => void; testID: string };
 
@@ -37,13 +44,14 @@ export function DrawerMenu({ navigation, state, flushAppUsage }: Props) {
   const dispatch = useAppDispatch();
   const { showLoader, hideLoader } = useLoader();
   const isGuest = user?.isAnonymous === true;
-  // Closed, the panel waits past the edge of the screen: out of reach of Tab and screen readers.
+  const reviewLabel = useReviewLabel();
+  // Closed, the panel waits past the edge of the screen: out of reach of Tab and screen readers
+  // (a modal closing hands the focus back to where it was, and cannot hand it in here).
   const closed = getDrawerStatusFromState(state) === 'closed';
 
   // The activity shown includes the time up to this tap. A failed flush leaves the overlay up
   // until it is tapped away.
   const openProfile = () => {
-    focusRelease.release();
     showLoader();
     flushAppUsage().then(
       () => navigation.navigate('Profile'),
@@ -58,6 +66,7 @@ export function DrawerMenu({ navigation, state, flushAppUsage }: Props) {
       flushAppUsage,
       signOut: signOutUser,
       clearChat: () => dispatch(saveChats([])),
+      clearPractice: () => dispatch(clearPractice()),
       resetToWelcome: () => resetToWelcome(navigation),
       clearHeld: () => dispatch(logoutUser()),
       hideLoader,
@@ -73,6 +82,15 @@ export function DrawerMenu({ navigation, state, flushAppUsage }: Props) {
         />
         <View style={styles.rule} />
         <MenuItem label="Profile" onPress={openProfile} testID="drawer-profile" />
+        <MenuItem
+          label={reviewLabel}
+          onPress={() => {
+            // Within the tab shown the drawer's own route stays the same, and would stay open.
+            navigation.closeDrawer();
+            navigation.navigate('Tab', { screen: 'Learn', params: { screen: 'Review' } });
+          }}
+          testID="drawer-review"
+        />
         <MenuItem
           label={texts.saved}
           onPress={() => navigation.navigate('Saved', { screen: 'SavedAnswers' })}

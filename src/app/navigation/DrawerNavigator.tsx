@@ -3,6 +3,7 @@ import { DrawerActions } from '@react-navigation/native';
 import { useWindowDimensions } from 'react-native';
 
 import { Profile, useAppUsageTracker } from '@/account';
+import { PracticeProgress } from '@/practice';
 import { V } from '@/ui';
 
 import { useLoader } from '../Loader';
@@ -21,7 +22,11 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 
 function ProfileRoute() {
   const { showLoader, hideLoader } = useLoader();
-  return <Profile showLoader={showLoader} hideLoader={hideLoader} />;
+  return (
+    <Profile showLoader={showLoader} hideLoader={hideLoader}>
+      <PracticeProgress />
+    </Profile>
+  );
 }
 
 export function DrawerNavigator() {

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Answer, ExampleQuestions, type LearnParamList, Topics } from '@/learn';
+import { Practice, Review } from '@/practice';
 
 import { useLoader } from '../Loader';
 
@@ -18,6 +19,8 @@ export function LearnStackNavigator() {
       <Stack.Screen name="Topics" component={Topics} />
       <Stack.Screen name="Answer" component={AnswerScreen} />
       <Stack.Screen name="ExampleQuestions" component={ExampleQuestions} />
+      <Stack.Screen name="Practice" component={Practice} />
+      <Stack.Screen name="Review" component={Review} />
     </Stack.Navigator>
   );
 }

@@ -33,6 +33,15 @@ describe('web addresses', () => {
       ],
     ],
     ['/answer/Why', ['Welcome > Tab', 'Learn', 'Topics > Answer {"title":"Why"}']],
+    [
+      '/topics/29009/practice',
+      [
+        'Welcome > Tab',
+        'Learn',
+        'Topics > ExampleQuestions {"topicId":"29009"} > Practice {"topicId":"29009"}',
+      ],
+    ],
+    ['/review', ['Welcome > Tab', 'Learn', 'Topics > Review']],
     ['/chat', ['Welcome > Tab', 'Learn > AI']],
     ['/correction', ['Welcome > Tab', 'Learn > Correct']],
     ['/profile', ['Welcome > Profile']],
@@ -43,9 +52,17 @@ describe('web addresses', () => {
     ['/no/such/page', ['Welcome > Tab', 'Learn', 'Topics']],
   ])('%s opens %j', (path, screens) => expect(open(path)).toEqual(screens));
 
-  it.each(['/topics', '/topics/29008', '/answer/Why?topicId=1', '/chat', '/profile', '/nowhere'])(
-    'without a stored account %s opens Welcome',
-    (path) => expect(open(path, false)).toEqual(['Welcome']),
+  it.each([
+    '/topics',
+    '/topics/29008',
+    '/answer/Why?topicId=1',
+    '/topics/29008/practice',
+    '/review',
+    '/chat',
+    '/profile',
+    '/nowhere',
+  ])('without a stored account %s opens Welcome', (path) =>
+    expect(open(path, false)).toEqual(['Welcome']),
   );
 
   it.each(['/saved/a1', '/login', '/register'])(
@@ -63,8 +80,11 @@ describe('web addresses', () => {
     });
     const topic = { name: 'ExampleQuestions', params: { topicId: '29011' } };
     const answer = { name: 'Answer', params: { title: 'Is "là" needed?', topicId: '29011' } };
+    const practice = { name: 'Practice', params: { topicId: '29011' } };
     const cases: [State, string][] = [
       [learn([{ name: 'Topics' }, topic]), '/topics/29011'],
+      [learn([{ name: 'Topics' }, topic, practice]), '/topics/29011/practice'],
+      [learn([{ name: 'Topics' }, { name: 'Review' }]), '/review'],
       [
         learn([{ name: 'Topics' }, topic, answer]),
         '/answer/Is%20%22l%C3%A0%22%20needed%3F?topicId=29011',

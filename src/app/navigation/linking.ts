@@ -24,6 +24,8 @@ export const linkingConfig: Config = {
             ExampleQuestions: 'topics/:topicId',
             // The topic (topicId, in the query) goes beneath it: see withTopicBeneath.
             Answer: 'answer/:title',
+            Practice: 'topics/:topicId/practice',
+            Review: 'review',
           },
         },
         AI: 'chat',
@@ -51,12 +53,17 @@ const TOPICS = '/topics';
 
 const focusedName = (state: State) => state.routes[state.index ?? state.routes.length - 1]?.name;
 
-/** An Answer opened from a topic's list has that list beneath it, as when it was opened. */
+// Opened from a topic's list: an Answer (the topic in its query) and the topic's practice.
+const OPENED_FROM_TOPIC: ReadonlySet<string> = new Set(['Answer', 'Practice']);
+
+/** A screen opened from a topic's list has that list beneath it, as when it was opened. */
 function withTopicBeneath(state: State): State {
   const routes: Routes = state.routes.flatMap((route) => {
     const inner = route.state ? { ...route, state: withTopicBeneath(route.state) } : route;
     const topicId = (route.params as { topicId?: unknown } | undefined)?.topicId;
-    if (route.name !== 'Answer' || typeof topicId !== 'string' || topicId === '') return [inner];
+    if (!OPENED_FROM_TOPIC.has(route.name) || typeof topicId !== 'string' || topicId === '') {
+      return [inner];
+    }
     return [{ name: 'ExampleQuestions', params: { topicId } }, inner];
   });
   return { ...state, routes, ...(state.index === undefined ? {} : { index: routes.length - 1 }) };

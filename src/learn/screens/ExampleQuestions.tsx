@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { PracticeButton } from '@/practice';
 import {
   checkNetworkConnection,
   Header,
@@ -93,6 +94,10 @@ export function ExampleQuestions() {
         }}
       />
       <TopicHeader text={topic?.example ?? ''} />
+      <PracticeButton
+        topicId={params.topicId}
+        onPress={() => navigation.navigate('Practice', { topicId: params.topicId })}
+      />
       <View style={[portrait ? styles.fill : { marginTop: V(10) }]}>
         <SearchBar onChangeText={setQuery} />
         {pending}

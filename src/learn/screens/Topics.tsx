@@ -48,9 +48,7 @@ export function Topics() {
     [navigation],
   );
   const renderCard: ListRenderItem<TopicCardItem> = useCallback(
-    ({ item, index }) => (
-      <TopicCard text={item.text} onPress={() => open(item)} testID={`topic-${index}`} />
-    ),
+    ({ item }) => <TopicCard id={item.id} text={item.text} onPress={() => open(item)} />,
     [open],
   );
 

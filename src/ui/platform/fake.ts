@@ -6,6 +6,7 @@ export const fakeNetworkStatus = (answer: boolean | null | Error): NetworkStatus
     if (answer instanceof Error) throw answer;
     return answer;
   },
+  onOnline: () => () => undefined,
 });
 
 /** A clipboard that keeps what it is given in `taken`, or refuses every write. */

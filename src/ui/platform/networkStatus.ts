@@ -8,4 +8,11 @@ export const networkStatus = {
     const state = await NetInfo.fetch();
     return state.isConnected;
   },
+  onOnline(listener) {
+    let online: boolean | null = null;
+    return NetInfo.addEventListener((state) => {
+      if (state.isConnected === true && online === false) listener();
+      online = state.isConnected;
+    });
+  },
 } satisfies NetworkStatus;

@@ -1,0 +1,73 @@
+import { StyleSheet, View } from 'react-native';
+
+import { selectPractice, useAppSelector } from '@/store';
+import { H, palette, Text, texts, V } from '@/ui';
+
+import { usePracticeDocument } from '../practiceDocument';
+import { useCards, useNow } from '../practiceHooks';
+import { dayStreak, endOfDay, topicProgress } from '../progress';
+
+function Row({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.row}>
+      <Text face="Semi-Bold" style={styles.label}>
+        {label}
+      </Text>
+      <Text face="Medium" style={styles.value} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** Profile's practice box: due today, days in a row, and each topic's learned exercises. */
+export function PracticeProgress() {
+  const document = usePracticeDocument();
+  const cards = useCards();
+  const { sessionDays } = useAppSelector(selectPractice);
+  const now = useNow();
+  if (document.status !== 'ready') return null;
+  const until = endOfDay(now);
+  const topics = document.value.topics.map((topic) => ({
+    ...topic,
+    progress: topicProgress(document.value.exercises[topic.id] ?? [], cards, until),
+  }));
+  const due = topics.reduce((sum, topic) => sum + topic.progress.due, 0);
+  return (
+    <View style={styles.box} testID="practice-progress">
+      <Text face="Bold" style={styles.heading}>
+        {texts.practiceProgress}
+      </Text>
+      <Row label={texts.dueToday} value={String(due)} testID="practice-due-today" />
+      <Row
+        label={texts.daysInARow}
+        value={String(dayStreak(sessionDays, now))}
+        testID="practice-streak"
+      />
+      {topics.map(({ id, title, progress }) => (
+        <Row
+          key={id}
+          label={title}
+          value={`${progress.learned} ${texts.of} ${progress.total}`}
+          testID={`practice-topic-${id}`}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: palette.border,
+    backgroundColor: palette.lightGray,
+    padding: H(14),
+    gap: V(10),
+  },
+  heading: { fontSize: H(15), color: palette.orange },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: H(10) },
+  label: { fontSize: H(13), color: palette.brown, flexShrink: 1 },
+  value: { fontSize: H(13), color: palette.darkGray, textAlign: 'right' },
+});
