@@ -37,8 +37,8 @@ async function expectControlsInView(page: Page) {
   const screen = shown(page, 'screen-Answer');
   for (const control of [
     shown(page, 'dive-deeper-button'),
-    screen.getByRole('radio', { name: 'Male voice' }),
-    screen.getByRole('radio', { name: 'Female voice' }),
+    screen.getByRole('radio', { name: 'Male voice', exact: true }),
+    screen.getByRole('radio', { name: 'Female voice', exact: true }),
     shown(page, 'sound-button'),
     screen.getByRole('button', { name: /Slower speech|Normal speed/ }),
     shown(page, 'save-answer'),

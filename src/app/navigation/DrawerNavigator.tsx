@@ -10,7 +10,7 @@ import { useLoader } from '../Loader';
 import { Welcome } from '../screens/Welcome';
 import { AuthNavigator } from './AuthNavigator';
 import { DrawerFrame } from './DrawerFrame';
-import { drawerWidth, orientationOf } from './drawerLayout';
+import { drawerWidth } from './drawerLayout';
 import { DrawerMenu } from './DrawerMenu';
 import { EDGE_WIDTH } from './edgeSwipe';
 import type { DrawerParamList } from './routes';
@@ -32,7 +32,7 @@ function ProfileRoute() {
 export function DrawerNavigator() {
   // Width basis and orientation follow every change of the window's size.
   const size = useWindowDimensions();
-  const width = drawerWidth(size.width, orientationOf(size));
+  const width = drawerWidth(size);
   // The drawer's own tracker: its flush serves the Profile item and the sign-out.
   const flushAppUsage = useAppUsageTracker();
   return (

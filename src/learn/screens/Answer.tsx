@@ -139,6 +139,7 @@ const Top = memo(function Top({ heading, failed, onBack, onRetry, sizes: { H, V 
 
 type BodyProps = {
   session: AnswerSession;
+  heading: string;
   hear: (sentence: string) => void;
   textStyle: TextStyle[];
   paddingHorizontal: number;
@@ -147,13 +148,14 @@ type BodyProps = {
 
 const Body = memo(function Body({
   session,
+  heading,
   hear,
   textStyle,
   paddingHorizontal,
   minHeight,
 }: BodyProps) {
   return (
-    <AnswerTextBox paddingHorizontal={paddingHorizontal} minHeight={minHeight}>
+    <AnswerTextBox paddingHorizontal={paddingHorizontal} minHeight={minHeight} topKey={heading}>
       <HearSentence.Provider value={hear}>
         <StreamedText stream={session.answer} textStyle={textStyle} testID="answer-text" />
       </HearSentence.Provider>
@@ -334,6 +336,7 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
         {/* At least five lines of the answer stay in view above the controls. */}
         <Body
           session={session}
+          heading={view.heading}
           hear={hear}
           textStyle={answerStyle}
           paddingHorizontal={H(10)}

@@ -1,17 +1,29 @@
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AnswerTextBoxProps } from './answerTextBoxProps';
 
 /**
  * The answer scrolls in an area of its own, between the heading and the controls, which stay in
- * view below it; a new answer starts empty, so it opens at its top. A plain box that scrolls, not
+ * view below it; a new question's answer opens at its top (the emptied text does not always get
+ * drawn before the new one's first pieces, so the place is reset). A plain box that scrolls, not
  * a ScrollView, whose scroll handling cost more on every piece: its height comes from the screen
  * (a basis of 0), not from the text, and it is contained, so that the text growing in it lays
  * out and paints only the box.
  */
-export function AnswerTextBox({ paddingHorizontal, minHeight, children }: AnswerTextBoxProps) {
+export function AnswerTextBox({
+  paddingHorizontal,
+  minHeight,
+  topKey,
+  children,
+}: AnswerTextBoxProps) {
+  const area = useRef<View>(null);
+  useLayoutEffect(() => {
+    const element = area.current as unknown as HTMLElement | null;
+    if (element) element.scrollTop = 0;
+  }, [topKey]);
   return (
-    <View style={[styles.box, { minHeight, paddingHorizontal }]} testID="answer-area">
+    <View ref={area} style={[styles.box, { minHeight, paddingHorizontal }]} testID="answer-area">
       {children}
     </View>
   );
@@ -25,5 +37,7 @@ const styles = StyleSheet.create({
     // react-native's types know neither; the browser does.
     overflowY: 'auto',
     contain: 'strict',
+    // Like the page's: a scroll bar's thumb would be drawn again with every piece.
+    scrollbarWidth: 'none',
   } as ViewStyle,
 });
