@@ -30,6 +30,12 @@ export async function saveDataToDatabase(
 
 const signedInUid = (): string | undefined => getAuthClient().currentUser?.uid ?? undefined;
 
+/** The uid of the account signed in, once the restored session is known. */
+export async function signedInAccountUid(): Promise<string | undefined> {
+  await getAuthClient().authStateReady();
+  return signedInUid();
+}
+
 /**
  * Registration's save. The store takes the new record at once, with the usage it held for the
  * same uid (a registering guest), so that a usage flush meanwhile adds to the guest's total;

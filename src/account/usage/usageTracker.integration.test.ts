@@ -10,6 +10,7 @@ import {
   saveAppUsage,
   saveDataToDatabase,
   saveLocalData,
+  signedInAccountUid,
 } from '../userData';
 import { fakeAppState } from './appState/fake';
 import { createUsageTracker, flushAppUsage, type StartMark, type UsageDeps } from './usageTracker';
@@ -36,6 +37,7 @@ function deps(): UsageDeps {
     saveUsage: saveAppUsage,
     store: (record) => saveLocalData(record, app.store.dispatch),
     refresh: (uid) => refreshUserRecord(uid, app.store.dispatch),
+    signedInUid: signedInAccountUid,
     mark,
   };
 }
@@ -96,6 +98,32 @@ describe('flushAppUsage', () => {
     await flushAppUsage(deps());
     expect(held()?.appUsage).toBe(40_500);
     expect(mark.at).toBe(clock);
+  });
+
+  it("never puts the held account's time into another account's document", async () => {
+    const first = await guest(500);
+    mark.at = clock;
+    clock += 30 * SECOND;
+    await signOutUser();
+    // A new guest signs in before the store has let go of the first one's record.
+    const second = await guestLogin();
+    const secondUid = '_user' in second ? second._user?.uid : undefined;
+    await flushAppUsage(deps());
+    expect(await readUserRecord(secondUid!)).toBeNull();
+    expect(held()).toEqual({ ...first, appUsage: 500 });
+    expect(mark.at).toBe(clock - 30 * SECOND);
+
+    // Coming back to the foreground does not ask for the first one's document either: the
+    // functions would refuse it (a 403 in a browser's console).
+    const asked: string[] = [];
+    const refresh = (uid: string) => {
+      asked.push(uid);
+      return refreshUserRecord(uid, app.store.dispatch);
+    };
+    const tracker = createUsageTracker({ ...deps(), refresh }, 'background');
+    await tracker.onChange('active');
+    expect(asked).toEqual([]);
+    expect(held()).toEqual({ ...first, appUsage: 500 });
   });
 
   it('with no record held changes neither store nor document, and still moves the mark', async () => {

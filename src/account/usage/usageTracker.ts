@@ -19,6 +19,8 @@ export type UsageDeps = {
   store(record: UserRecord): void;
   /** refreshUserRecord. */
   refresh(uid: string): Promise<unknown>;
+  /** The uid of the account signed in now, once the session is known. */
+  signedInUid(): Promise<string | undefined>;
   mark: StartMark;
 };
 
@@ -37,6 +39,12 @@ export function usageOf(record: UserRecord | null | undefined): number {
 const hasUid = (record: UserRecord | null): record is UserRecord & { uid: string } =>
   typeof record?.uid === 'string' && record.uid !== '';
 
+/** Whether an account other than `uid` is signed in (none signed in is not another). */
+async function signedInAsOther(deps: UsageDeps, uid: string): Promise<boolean> {
+  const signedIn = await deps.signedInUid();
+  return signedIn !== undefined && signedIn !== uid;
+}
+
 /**
  * Adds the time since the start mark to the held record's appUsage, in the users document and
  * then in the store. The mark and the held record are read before waiting; a failed write is
@@ -51,6 +59,9 @@ export async function flushAppUsage(deps: UsageDeps): Promise<void> {
   logger.log('Previous app usage: ', previous);
   logger.log('Total app usage: ', total);
   if (hasUid(held)) {
+    // The held record may still be that of an account signed out a moment ago: its time must
+    // not go into the document of the one signed in now. The stretch waits for the next flush.
+    if (await signedInAsOther(deps, held.uid)) return;
     await deps.saveUsage(total);
     deps.store({ ...held, appUsage: total });
   }
@@ -85,6 +96,8 @@ export function createUsageTracker(deps: UsageDeps, initialState: AppStateName) 
         const uid = deps.heldRecord()?.uid;
         if (!uid) return;
         try {
+          // Another account may not read this one's document.
+          if (await signedInAsOther(deps, uid)) return;
           await deps.refresh(uid);
         } catch (error) {
           logger.warn('Refreshing the user record failed:', error);

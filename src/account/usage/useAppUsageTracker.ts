@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useAppStore } from '@/store';
 
-import { refreshUserRecord, saveAppUsage, saveLocalData } from '../userData';
+import { refreshUserRecord, saveAppUsage, saveLocalData, signedInAccountUid } from '../userData';
 import { appStateSource } from './appState/appStateSource';
 import type { AppStateSource } from './appState/types';
 import { appStartMark, createUsageTracker } from './usageTracker';
@@ -21,6 +21,7 @@ export function useAppUsageTracker(source: AppStateSource = appStateSource): () 
         saveUsage: saveAppUsage,
         store: (record) => saveLocalData(record, store.dispatch),
         refresh: (uid) => refreshUserRecord(uid, store.dispatch),
+        signedInUid: signedInAccountUid,
         mark: appStartMark,
       },
       source.current(),
