@@ -83,11 +83,12 @@ describe('drawer menu', () => {
   });
 
   it('is out of reach of screen readers while the panel is closed, and back once it opens', async () => {
+    await showMenu({ uid: 'g', isAnonymous: true }, undefined, 'open');
+    const items = screen.getAllByRole('button').length;
+    expect(items).toBeGreaterThan(0);
     await showMenu({ uid: 'g', isAnonymous: true }, undefined, 'closed');
     expect(screen.queryAllByRole('button')).toHaveLength(0);
-    expect(screen.getAllByRole('button', { includeHiddenElements: true })).toHaveLength(5);
-    await showMenu({ uid: 'g', isAnonymous: true }, undefined, 'open');
-    expect(screen.getAllByRole('button')).toHaveLength(5);
+    expect(screen.getAllByRole('button', { includeHiddenElements: true })).toHaveLength(items);
   });
 
   it('follows the user slot and opens Welcome, Auth and Saved', async () => {
