@@ -8,6 +8,7 @@ import {
   startService,
 } from '../server/test/helpers';
 import { expect, shown, startApp, test } from './app';
+import { media, recordMedia, started } from './media';
 import { expectFitsPhone, taggedSizes } from './phone';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -65,6 +66,22 @@ test.describe('correcting a phrase with the answer service offline', () => {
     // Once the copy's toast has gone from over the controls.
     await expect(shown(page, 'toast-success')).toHaveCount(0);
     await expectFitsPhone(page, 'the phrase correction');
+  });
+
+  test('the corrected phrase is heard through the service where the browser has no voice', async ({
+    page,
+  }) => {
+    await recordMedia(page);
+    await openCorrect(page);
+    const hear = shown(page, 'phrase-hear');
+    await expect(hear).toHaveAttribute('aria-disabled', 'true');
+    await correct(page, 'Tooi ddi hocj');
+    const asked = page.waitForRequest((sent) => sent.url().includes('_a=speak'));
+    await hear.tap();
+    expect(JSON.parse((await asked).postData() ?? '{}')).toEqual({ text: 'Tôi đi học' });
+    await expect(page.getByRole('button', { name: 'Playing: Tôi đi học' })).toBeVisible();
+    await expect.poll(async () => (await media(page)).some(started)).toBe(true);
+    await expect(page.getByRole('button', { name: 'Hear the corrected phrase' })).toBeVisible();
   });
 
   test('a phrase of blanks is cleared and not sent', async ({ page }) => {

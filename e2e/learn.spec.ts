@@ -32,7 +32,7 @@ const scrollOf = (area: Locator) =>
     scrolls: element.scrollHeight > element.clientHeight + 1,
   }));
 
-/** Voice, mute, speed, DIVE DEEPER and Save: all of them wholly on the screen. */
+/** Voice, mute, play, speed, DIVE DEEPER and Save: all of them wholly on the screen. */
 async function expectControlsInView(page: Page) {
   const screen = shown(page, 'screen-Answer');
   for (const control of [
@@ -40,7 +40,8 @@ async function expectControlsInView(page: Page) {
     screen.getByRole('radio', { name: 'Male voice', exact: true }),
     screen.getByRole('radio', { name: 'Female voice', exact: true }),
     shown(page, 'sound-button'),
-    screen.getByRole('button', { name: /Slower speech|Normal speed/ }),
+    shown(page, 'sound-play'),
+    shown(page, 'speech-speed'),
     shown(page, 'save-answer'),
   ]) {
     await expect(control).toBeInViewport({ ratio: 1 });

@@ -26,3 +26,13 @@ jest.mock('expo-audio', () => ({
   },
   setAudioModeAsync: async () => undefined,
 }));
+// No speech synthesis under jest: the device lists no voice, so sentences come from the
+// service. Tests of the device's voice pass its fake instead.
+jest.mock('expo-speech', () => ({
+  getAvailableVoicesAsync: async () => [],
+  speak: () => {
+    throw new Error('no speech synthesis under jest');
+  },
+  stop: async () => undefined,
+  VoiceQuality: { Default: 'Default', Enhanced: 'Enhanced' },
+}));

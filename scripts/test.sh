@@ -12,6 +12,7 @@ step typecheck && npm run --silent typecheck
 step lint && npm run --silent lint
 step 'unit tests' && npm run --silent test:unit
 step 'catalogue is built from its source' && npx tsx scripts/catalogue/build.ts --check
+step 'syllable lists are built from the word lists' && npx tsx scripts/words/build.ts --check
 step 'integration tests, web export and browser flows (local services)'
 npx tsx scripts/services.ts -- bash scripts/integration.sh
 step 'two sets of local services side by side'

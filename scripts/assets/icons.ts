@@ -51,6 +51,9 @@ export const ICONS: readonly IconSpec[] = [
   { file: 'Sound-Off.png', lucide: 'volume-2', color: GREY },
   { file: 'Sound-On.png', lucide: 'volume-x', color: GREY },
   { file: 'Pencil.png', lucide: 'pencil', color: BROWN },
+  { file: 'Play.png', lucide: 'play', color: GREY },
+  { file: 'Pause.png', lucide: 'pause', color: GREY },
+  { file: 'Rewind.png', lucide: 'rewind', color: GREY },
   { file: 'Reload.png', lucide: 'rotate-ccw', color: GREY },
   { file: 'Search.png', lucide: 'search', color: GREY },
 ];

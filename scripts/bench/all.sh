@@ -14,6 +14,7 @@ run 'reply formatting' node --expose-gc --import tsx scripts/bench/formatting.ts
 run 'start-up' npx tsx scripts/services.ts -- npx tsx scripts/bench/coldStart.ts
 run 'Answer screen' npx tsx scripts/bench/answerScreen.ts
 run 'chat screen' npx tsx scripts/services.ts -- npx tsx scripts/bench/chatScreen.ts
+run 'tap to sound' npx tsx scripts/services.ts -- npx tsx scripts/bench/hearing.ts
 if [ ${#failed[@]} -gt 0 ]; then
   printf '\nTarget missed or run failed: %s\n' "$(IFS=,; echo "${failed[*]}")"
   exit 1

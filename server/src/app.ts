@@ -14,9 +14,11 @@ import answers from './plugins/answers';
 import audioFiles from './plugins/audioFiles';
 import cors from './plugins/cors';
 import errors from './plugins/errors';
+import { flattenQuery } from './protocol';
 import { RequestsInFlight } from './requests';
 import { type Settings } from './settings';
 import { redisAudioStore } from './sharedAudio';
+import { readSpeakText } from './speak';
 import { createSpeech, type Speech } from './speech';
 
 export type ServiceOptions = {
@@ -142,6 +144,11 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     limits: settings.limits,
     redis,
     leaseMs: (settings.requestTimeoutMs || LONGEST_LEASE_MS) + settings.audioTimeoutMs + 60_000,
+    async knownSpeech(request) {
+      const spoken = readSpeakText(request.body, settings.maxSpeakChars);
+      const { gender } = flattenQuery(request.query);
+      return spoken.ok && speech.has(spoken.text, gender === 'female' ? 'female' : 'male');
+    },
   });
   await app.register(answers, {
     gate,

@@ -26,6 +26,8 @@ export const TOO_FAST = (seconds: number) =>
   `You are asking faster than the answer service allows; try again in ${seconds} s.`;
 export const TOO_MANY_AT_ONCE = (limit: number) =>
   `You already have ${limit} answers on the way; wait for one to finish.`;
+export const TOO_MANY_SENTENCES_AT_ONCE = (limit: number) =>
+  `You already have ${limit} sentences on the way; wait for one to be read.`;
 export const BUSY = 'The answer service is busy; try again in a moment.';
 export const TOO_MANY_FROM_ADDRESS =
   'Too many requests from your network are open at once; try again in a moment.';
@@ -43,6 +45,8 @@ type GateOptions = {
   redis: Redis | null;
   /** How long one request can run at most, so that a lost lease runs out after it. */
   leaseMs: number;
+  /** Whether a speak request's audio is made already (its body read): then it costs nothing. */
+  knownSpeech: (request: FastifyRequest) => Promise<boolean>;
 };
 
 /**
@@ -71,15 +75,18 @@ function refuse(reply: FastifyReply, status: number, message: string, retryAfter
   return reply.code(status).send(failure(message));
 }
 
+const isSpeak = (request: FastifyRequest) => flattenQuery(request.query)._a === 'speak';
+
 /**
  * What runs before the body of an answer request is read: whether its address has room for
  * another open request, who the caller is (from the ID token) and whether they are within
  * their rate; and once the body is in, whether there is room for their request. Limits
- * count per uid; on an open service, per client address.
+ * count per uid; on an open service, per client address. Sentences to hear (speak) have a
+ * rate and places of their own, checked once the body says whether the audio is made already.
  */
 export async function createGate(
   app: FastifyInstance,
-  { verifier, limits, redis, leaseMs }: GateOptions,
+  { verifier, limits, redis, leaseMs, knownSpeech }: GateOptions,
 ): Promise<Gate> {
   app.decorateRequest('caller', null);
   const trouble = storeTrouble(app.log);
@@ -91,16 +98,43 @@ export async function createGate(
     skipOnError: false,
   });
   const callerKey = (request: FastifyRequest) => request.caller?.key ?? `ip:${request.ip}`;
-  const perMinute = app.createRateLimit({
-    timeWindow: 60_000,
-    max: (request) => (request.caller?.anonymous ? limits.perMinuteAnonymous : limits.perMinute),
-    keyGenerator: (request) => `m:${callerKey(request)}`,
+  const minuteLimit = (request: FastifyRequest) =>
+    request.caller?.anonymous ? limits.perMinuteAnonymous : limits.perMinute;
+  const window = (
+    name: string,
+    timeWindow: number,
+    limit: (request: FastifyRequest) => number,
+  ) => ({
+    limiter: app.createRateLimit({
+      timeWindow,
+      max: limit,
+      keyGenerator: (request) => `${name}:${callerKey(request)}`,
+    }),
+    limit,
   });
-  const burst = app.createRateLimit({
-    timeWindow: BURST_WINDOW_MS,
-    max: limits.burst,
-    keyGenerator: (request) => `b:${callerKey(request)}`,
-  });
+  const answerWindows = [
+    window('m', 60_000, minuteLimit),
+    window('b', BURST_WINDOW_MS, () => limits.burst),
+  ];
+  const speakWindows = [
+    window('sm', 60_000, () => limits.speakPerMinute),
+    window('sb', BURST_WINDOW_MS, () => limits.speakBurst),
+  ];
+
+  /** Seconds to wait before the caller is within every window again; 0 when they are. */
+  async function overRate(request: FastifyRequest, windows: typeof answerWindows) {
+    let wait = 0;
+    for (const { limiter, limit } of windows) {
+      if (!limit(request)) continue;
+      try {
+        const result = await limiter(request);
+        if (!result.isAllowed && result.isExceeded) wait = Math.max(wait, result.ttlInSeconds);
+      } catch (error) {
+        trouble(error);
+      }
+    }
+    return wait;
+  }
 
   const leases: LeaseStore = redis ? redisLeases(redis, `${NAMESPACE}busy:`) : memoryLeases();
   const generations = new Slots(limits.maxGenerations);
@@ -139,45 +173,60 @@ export async function createGate(
   };
 
   const checkRate: onRequestAsyncHookHandler = async (request, reply) => {
-    const minuteLimit = request.caller?.anonymous ? limits.perMinuteAnonymous : limits.perMinute;
-    const windows = [
-      [perMinute, minuteLimit],
-      [burst, limits.burst],
-    ] as const;
-    let wait = 0;
-    for (const [limiter, limit] of windows) {
-      if (!limit) continue;
-      try {
-        const result = await limiter(request);
-        if (!result.isAllowed && result.isExceeded) wait = Math.max(wait, result.ttlInSeconds);
-      } catch (error) {
-        trouble(error);
-      }
-    }
+    // A sentence's rate is checked once its body is in (speechRoom).
+    if (isSpeak(request)) return;
+    const wait = await overRate(request, answerWindows);
     if (wait) {
       request.log.info({ reason: 'rate' }, 'request refused');
       return refuse(reply, 429, TOO_FAST(wait), wait);
     }
   };
 
-  /** A lease for the caller, null when they have all theirs in use; true when unlimited. */
-  async function lease(key: string): Promise<string | null | true> {
-    if (!limits.concurrentPerCaller) return true;
+  /** A lease for the key, null when all `limit` are in use; true when unlimited. */
+  async function lease(key: string, limit: number): Promise<string | null | true> {
+    if (!limit) return true;
     try {
-      return await leases.acquire(key, limits.concurrentPerCaller, leaseMs);
+      return await leases.acquire(key, limit, leaseMs);
     } catch (error) {
       trouble(error);
       return true;
     }
   }
 
+  /** Held until the response is over, whichever way the request ended. */
+  const holdUntilClosed = (reply: FastifyReply, key: string, held: string | true) =>
+    reply.raw.once('close', () => {
+      if (held !== true) leases.release(key, held).catch(trouble);
+    });
+
+  // A sentence's audio already made is a file to hand out: no budget, no place. A new one
+  // counts against the caller's sentences, never against their answers, and renders in the
+  // places the audio has (maxRenders), not in a generation's.
+  async function speechRoom(request: FastifyRequest, reply: FastifyReply) {
+    if (await knownSpeech(request).catch(() => false)) return;
+    const wait = await overRate(request, speakWindows);
+    if (wait) {
+      request.log.info({ reason: 'speak rate' }, 'request refused');
+      return refuse(reply, 429, TOO_FAST(wait), wait);
+    }
+    const key = `speak:${callerKey(request)}`;
+    const held = await lease(key, limits.speakConcurrentPerCaller);
+    if (held === null) {
+      request.log.info({ reason: 'speak concurrency' }, 'request refused');
+      return refuse(reply, 429, TOO_MANY_SENTENCES_AT_ONCE(limits.speakConcurrentPerCaller), 1);
+    }
+    holdUntilClosed(reply, key, held);
+    return undefined;
+  }
+
   const checkRoom: preHandlerAsyncHookHandler = async (request, reply) => {
+    if (isSpeak(request)) return speechRoom(request, reply);
     if (!generations.tryTake()) {
       request.log.warn({ inFlight: generations.inUse }, 'request refused: service busy');
       return refuse(reply, 503, BUSY, 5);
     }
     const key = callerKey(request);
-    const held = await lease(key);
+    const held = await lease(key, limits.concurrentPerCaller);
     if (held === null) {
       generations.give();
       request.log.info({ reason: 'concurrency' }, 'request refused');
@@ -185,10 +234,9 @@ export async function createGate(
     }
     // 'close' comes once the response is done or the connection is gone, whichever way
     // the request ended (reply, stream, refusal of the body, client leaving).
-    reply.raw.once('close', () => {
-      generations.give();
-      if (held !== true) leases.release(key, held).catch(trouble);
-    });
+    reply.raw.once('close', () => generations.give());
+    holdUntilClosed(reply, key, held);
+    return undefined;
   };
 
   return { onRequest: [checkAddress, checkIdentity, checkRate], preHandler: [checkRoom] };

@@ -55,6 +55,14 @@ export type LimitSettings = {
   burst: number;
   /** Requests one caller may have in flight at once (streams and plain requests alike). */
   concurrentPerCaller: number;
+  /**
+   * Sentences to hear (speak requests) a minute and within any 10 seconds, and in flight at
+   * once: a budget of their own, apart from the answers'. A sentence whose audio is already
+   * made costs nothing.
+   */
+  speakPerMinute: number;
+  speakBurst: number;
+  speakConcurrentPerCaller: number;
   /** Generations and audio renders in flight in this instance, whoever asked. */
   maxGenerations: number;
   maxRenders: number;
@@ -195,6 +203,9 @@ export function readSettings(env: Env = process.env): Settings {
       perMinuteAnonymous: integer(env, 'ANSWER_RATE_PER_MINUTE_ANONYMOUS', 10),
       burst: integer(env, 'ANSWER_RATE_BURST', 6),
       concurrentPerCaller: integer(env, 'ANSWER_CONCURRENT_PER_CALLER', 3),
+      speakPerMinute: integer(env, 'ANSWER_SPEAK_PER_MINUTE', 30),
+      speakBurst: integer(env, 'ANSWER_SPEAK_BURST', 15),
+      speakConcurrentPerCaller: integer(env, 'ANSWER_SPEAK_CONCURRENT_PER_CALLER', 4),
       maxGenerations: integer(env, 'ANSWER_MAX_GENERATIONS', 256),
       maxRenders: integer(env, 'ANSWER_MAX_RENDERS', 4),
       perAddress: integer(env, 'ANSWER_MAX_OPEN_PER_ADDRESS', 32),

@@ -135,6 +135,8 @@ export type Speech = {
     signal: AbortSignal,
     options?: RenderOptions,
   ): Promise<string | null>;
+  /** Whether the spoken text is made already (here or in the shared copy): no render needed. */
+  has(text: string, gender: Gender, options?: RenderOptions): Promise<boolean>;
   /** Whether audio can be made at all, logged once at start. */
   check(): Promise<boolean>;
 };
@@ -265,7 +267,21 @@ export function createSpeech(
     });
   }
 
+  const spokenOf = (text: string, options: RenderOptions) =>
+    speakableText(text, Math.min(settings.maxChars, options.maxChars ?? Infinity));
+  const engine = viaEndpoint ? `endpoint:${settings.baseUrl}` : 'espeak-ng+lame';
+  // Named after what is said and by which voice: the same text is rendered once.
+  const nameOf = (spoken: string, gender: Gender) =>
+    `${createHash('sha256')
+      .update(`${engine}\n${voiceOf(gender)}\n${spoken}`)
+      .digest('hex')}.mp3`;
+
   return {
+    async has(text, gender, options = {}) {
+      const spoken = spokenOf(text, options);
+      return spoken !== '' && (await cache.use(nameOf(spoken, gender)));
+    },
+
     async check() {
       if (viaEndpoint) return true;
       try {
@@ -289,12 +305,9 @@ export function createSpeech(
     },
 
     async render(text, gender, signal, options = {}) {
-      const spoken = speakableText(text, Math.min(settings.maxChars, options.maxChars ?? Infinity));
+      const spoken = spokenOf(text, options);
       if (!spoken) return null;
-      const engine = viaEndpoint ? `endpoint:${settings.baseUrl}` : 'espeak-ng+lame';
-      const name = `${createHash('sha256')
-        .update(`${engine}\n${voiceOf(gender)}\n${spoken}`)
-        .digest('hex')}.mp3`;
+      const name = nameOf(spoken, gender);
       if (await cache.use(name)) return name;
       const { caller } = options;
       if (caller && !budget.allows(caller)) {

@@ -28,6 +28,9 @@ export const NO_LIMITS = {
   perMinuteAnonymous: 0,
   burst: 0,
   concurrentPerCaller: 0,
+  speakPerMinute: 0,
+  speakBurst: 0,
+  speakConcurrentPerCaller: 0,
   maxGenerations: 0,
   maxRenders: 0,
   perAddress: 0,
@@ -178,6 +181,47 @@ export async function startFakeModel(script: () => ModelScript) {
 }
 
 export const model = (baseUrl: string) => ({ baseUrl, model: 'test-model', apiKey: 'sk-test' });
+
+/**
+ * A loopback speech endpoint (OpenAI's audio/speech) that answers every text with a few
+ * bytes, at once or, while `hold()` is on, once `release()` lets the held ones go.
+ */
+export async function startFakeSpeech() {
+  const inputs: string[] = [];
+  let held: (() => void)[] | null = null;
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      inputs.push((JSON.parse(body) as { input: string }).input);
+      const answer = () => {
+        res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+        res.end(Buffer.alloc(100, 1));
+      };
+      if (held) held.push(answer);
+      else answer();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}/v1`,
+    /** The texts rendered, in order. */
+    inputs,
+    hold: () => void (held ??= []),
+    release: () => {
+      const waiting = held ?? [];
+      held = null;
+      for (const answer of waiting) answer();
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
 
 export async function until(condition: () => boolean, ms = 5000): Promise<void> {
   const deadline = Date.now() + ms;

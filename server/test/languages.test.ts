@@ -61,6 +61,15 @@ const CASES: [string, string, [string, string][]][] = [
       ['vi', 'xin chào!'],
     ],
   ],
+  [
+    'English words between two Vietnamese ones keep the English voice',
+    'Đã often combines with a final rồi.',
+    [
+      ['vi', 'Đã '],
+      ['en', 'often combines with a final '],
+      ['vi', 'rồi.'],
+    ],
+  ],
   ['đ alone marks a word', 'Đi đi', [['vi', 'Đi đi']]],
   [
     'marks written as combining characters',

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { TOO_MANY_AT_ONCE } from '../src/gate';
+import { readSettings } from '../src/settings';
 import {
   eventually,
   model,
@@ -9,6 +10,7 @@ import {
   post,
   type Service,
   startFakeModel,
+  startFakeSpeech,
   startService,
 } from './helpers';
 import { redisInstalled, type RedisServer, startRedis } from './redisServer';
@@ -37,7 +39,11 @@ describe(
     let redis: RedisServer;
     let fake: Awaited<ReturnType<typeof startFakeModel>>;
     let slow = false;
-    const pair = (redisUrl: string, limits: Partial<typeof NO_LIMITS>) =>
+    const pair = (
+      redisUrl: string,
+      limits: Partial<typeof NO_LIMITS>,
+      overrides: Parameters<typeof startService>[0] = {},
+    ) =>
       Promise.all(
         [1, 2].map(() =>
           startService({
@@ -45,6 +51,7 @@ describe(
             trustProxy: 'loopback',
             model: model(fake.baseUrl),
             limits: { ...NO_LIMITS, ...limits },
+            ...overrides,
           }),
         ),
       );
@@ -96,6 +103,33 @@ describe(
         await eventually(async () => (await statuses([b], '198.51.100.1'))[0] === 200);
       } finally {
         await closeAll([a, b]);
+      }
+    });
+
+    it('counts a caller’s sentences over both instances, apart from their answers', async () => {
+      const speech = await startFakeSpeech();
+      const [a, b] = await pair(
+        redis.url,
+        { burst: 1, speakBurst: 2 },
+        { speech: { ...readSettings({}).speech, baseUrl: speech.baseUrl } },
+      );
+      const speak = async (service: Service, text: string) => {
+        const query = '?_a=speak&sID=s1&gender=male';
+        const response = await post(service.origin, query, { text }, from('198.51.100.7'));
+        await response.arrayBuffer();
+        return response.status;
+      };
+      try {
+        assert.deepEqual(
+          [await speak(a, 'một'), await speak(b, 'hai'), await speak(a, 'ba')],
+          [200, 200, 429],
+        );
+        assert.deepEqual(await statuses([b, a], '198.51.100.7'), [200, 429], 'answers apart');
+        assert.equal(await speak(b, 'một'), 200, 'made on the other instance: no render, free');
+        assert.deepEqual(speech.inputs, ['một', 'hai']);
+      } finally {
+        await closeAll([a, b]);
+        await speech.close();
       }
     });
 

@@ -6,9 +6,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { SIGN_IN_NEEDED, TOKEN_REFUSED, type TokenVerifier } from '../src/auth';
-import { TOO_FAST } from '../src/gate';
 import { NO_TEXT, NOTHING_TO_SPEAK, SPEAK_TOO_LONG } from '../src/speak';
-import { NO_LIMITS, post, type Service, startService } from './helpers';
+import { post, type Service, startService } from './helpers';
 import { speechToolsInstalled } from './speechTools';
 
 const installed = speechToolsInstalled();
@@ -119,24 +118,6 @@ describe('the speak request', { skip }, () => {
     const marked = (await speak(service, '<b>**Xin chào**</b>', { token: TOKEN })).reply.audio;
     const plain = (await speak(service, 'Xin chào', { token: TOKEN })).reply.audio;
     assert.equal(marked, plain, 'the same words, so the same file');
-  });
-});
-
-describe('the speak request within the limits of its caller', { skip }, () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({ limits: { ...NO_LIMITS, burst: 2 } });
-  });
-  after(() => service.close());
-
-  it('counts against the same rate as the answers', async () => {
-    await speak(service, 'một');
-    await post(service.origin, '?_a=getUpQuestions&n=2&sID=s1', { prompt: 'x' });
-    const response = await post(service.origin, '?_a=speak&sID=s1&gender=male', { text: 'hai' });
-    const { headers, status } = response;
-    const reply = (await response.json()) as Reply;
-    assert.equal(status, 429);
-    assert.equal(reply.message, TOO_FAST(Number(headers.get('retry-after'))));
   });
 });
 

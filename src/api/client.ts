@@ -83,7 +83,7 @@ function plainRequests(send: Send) {
 
     /**
      * One sentence spoken alone, in the given voice: the location of its audio, or what to tell
-     * the learner (the service's own reason where it gave one).
+     * the learner (the service's own reason where it gave one). The signal gives it up.
      */
     speak: async (
       text: string,
@@ -91,8 +91,11 @@ function plainRequests(send: Send) {
       token: string,
       uid: string,
       sessionId: string,
+      signal?: AbortSignal,
     ): Promise<SpeakResult> => {
-      const result = await send<never>(speakRequest({ token, uid, sessionId }, text, gender));
+      const request = speakRequest({ token, uid, sessionId }, text, gender);
+      const result = await send<never>(request, signal);
+      if (signal?.aborted) return { ok: false, message: texts.speakFailed };
       const reply = result as { success?: unknown; audio?: unknown } | null;
       if (reply?.success === true && typeof reply.audio === 'string' && reply.audio !== '') {
         return { ok: true, audio: reply.audio };

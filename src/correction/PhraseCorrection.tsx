@@ -12,6 +12,7 @@ import {
 
 import { getUserIdToken } from '@/account';
 import { correctPhrase, generateSID } from '@/api';
+import { type Hearing, useHearing } from '@/reading';
 import { useAppStore } from '@/store';
 import {
   Button,
@@ -60,6 +61,35 @@ function CopyButton({ text, testID }: { text: string; testID: string }) {
   );
 }
 
+/** Reads the corrected phrase aloud the way a tapped sentence is (the device's voice or the service's). */
+function HearButton({ text, hearing }: { text: string; hearing: Hearing }) {
+  const disabled = isBlank(text);
+  const playing = useSyncExternalStore(
+    hearing.subscribe,
+    () => !disabled && hearing.heard() === text,
+    () => false,
+  );
+  return (
+    <Pressable
+      onPress={() => hearing.hear(text)}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={playing ? `Playing: ${text}` : 'Hear the corrected phrase'}
+      accessibilityState={{ disabled }}
+      hitSlop={8}
+      style={styles.hear}
+      testID="phrase-hear"
+    >
+      <Text
+        face="Bold"
+        style={[styles.hearLabel, { color: disabled ? palette.tan : palette.orange }]}
+      >
+        {texts.hearPhrase}
+      </Text>
+    </Pressable>
+  );
+}
+
 /** The Correct tab: a phrase in, its correction and an English explanation out. */
 export function PhraseCorrection() {
   const navigation = useNavigation();
@@ -76,6 +106,7 @@ export function PhraseCorrection() {
     }),
   );
   const view = useSyncExternalStore(session.subscribe, session.getView, session.getView);
+  const hearing = useHearing();
   const { H, V } = useScaledSizes();
 
   const correct = () => void session.onCorrectPhrase();
@@ -143,6 +174,7 @@ export function PhraseCorrection() {
             <PhraseOutput value={view.correction} containerStyle={{ height: V(100) }} />
           </Pressable>
           <View style={[styles.copyRow, { marginTop: V(6) }]}>
+            <HearButton text={view.correction} hearing={hearing} />
             <CopyButton text={view.correction} testID="phrase-copy-correction" />
           </View>
         </View>
@@ -171,7 +203,9 @@ const styles = StyleSheet.create({
   slot: { width: 40, height: 30, justifyContent: 'center' },
   slotRight: { alignItems: 'flex-end' },
   label: { color: palette.reddishGray, textAlign: 'center' },
-  copyRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  copyRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 16 },
+  hear: { paddingHorizontal: 4 },
+  hearLabel: { fontSize: 14 },
   copy: { width: 20, height: 20 },
   explanationArea: {
     width: '70%',

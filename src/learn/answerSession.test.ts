@@ -341,6 +341,104 @@ describe('the spoken answer', () => {
   });
 });
 
+/** An answer whose sound plays, ended and idle. */
+async function playing(setup: Setup = {}) {
+  const screen = open({ isMute: false, ...setup });
+  (await screen.latest()).stream(
+    message({ response: 'Mai gặp nhé.' }),
+    message({ audio: 'http://a/m.mp3' }),
+    message({ end: true }),
+  );
+  await settle();
+  expect(screen.speaker.playing()).toHaveLength(1);
+  return screen;
+}
+
+describe('the answer’s sound beside a sentence heard', () => {
+  it('pauses for the sentence and goes on from where it was, the same sound, once it is over', async () => {
+    const { view, speaker, loads, session } = await playing();
+    const [sound] = speaker.sounds.slice(-1);
+    await sound.seekBy(12);
+    session.sentenceStarted();
+    await settle();
+    expect(speaker.events.at(-1)).toBe('pause:http://a/m.mp3');
+    expect(view()).toMatchObject({ soundPlaying: false, hasSound: true, isMute: false });
+    const before = loads().length;
+    session.sentenceEnded();
+    await settle();
+    expect(speaker.playing()).toEqual([sound]);
+    expect(sound.position).toBe(12);
+    expect(loads().slice(before)).toEqual(['play:http://a/m.mp3']);
+    expect(view().soundPlaying).toBe(true);
+    session.dispose();
+  });
+
+  it('stays paused after the sentence when the learner had paused it', async () => {
+    const { view, speaker, session } = await playing();
+    session.togglePlay();
+    await settle();
+    expect(view().soundPlaying).toBe(false);
+    session.sentenceStarted();
+    session.sentenceEnded();
+    await settle();
+    expect(speaker.playing()).toEqual([]);
+    session.dispose();
+  });
+
+  it('does not go on after a sentence once the learner has muted it meanwhile', async () => {
+    const { speaker, session } = await playing();
+    session.sentenceStarted();
+    session.toggleMute();
+    session.sentenceEnded();
+    await settle();
+    expect(speaker.playing()).toEqual([]);
+    session.dispose();
+  });
+});
+
+describe('the controls of the answer’s sound', () => {
+  it('pause and play it where it stands, and go back 5 seconds', async () => {
+    const { view, speaker, session } = await playing();
+    const [sound] = speaker.sounds.slice(-1);
+    await sound.seekBy(7);
+    session.togglePlay();
+    await settle();
+    expect(speaker.events.at(-1)).toBe('pause:http://a/m.mp3');
+    expect(view().soundPlaying).toBe(false);
+    session.rewind();
+    await settle();
+    expect(sound.position).toBe(2);
+    session.rewind();
+    await settle();
+    expect(sound.position).toBe(0);
+    session.togglePlay();
+    await settle();
+    expect(speaker.playing()).toEqual([sound]);
+    expect(view().soundPlaying).toBe(true);
+    session.dispose();
+  });
+
+  it('tell when the sound has played to its end', async () => {
+    const { view, speaker, session } = await playing();
+    speaker.playing()[0].finish();
+    await settle();
+    expect(view()).toMatchObject({ soundPlaying: false, hasSound: true });
+    session.dispose();
+  });
+
+  it('play a muted answer by unmuting it, which asks for its audio', async () => {
+    const { view, latest, prefs, session } = open({ isMute: true });
+    (await latest()).stream(message({ response: 'text', end: true }));
+    await settle();
+    expect(view()).toMatchObject({ hasSound: false, soundPlaying: false });
+    session.togglePlay();
+    const audio = await latest();
+    expect(audio.query).toContain('&audio=true&stream=true&gender=male');
+    expect(prefs.isMute).toBe(false);
+    session.dispose();
+  });
+});
+
 describe('focus and leaving', () => {
   it('on focus loss stops and releases the sound and closes the stream; on return nothing starts again', async () => {
     const { answers, latest, speaker, gate, session } = open({ isMute: false });

@@ -31,7 +31,7 @@ import {
 } from './answerSteps';
 import { cleanSentence, FOLLOW_UP_COUNT, type FollowUp } from './followUps';
 
-export { ANSWER_COMPLETE, ANSWER_STARTED, type AnswerView } from './answerSteps';
+export { ANSWER_COMPLETE, ANSWER_STARTED, type AnswerView, BACK_SECONDS } from './answerSteps';
 
 /** The app's busy overlay, as the root provides it. */
 export type BusyOverlay = {
@@ -181,11 +181,13 @@ function deviceEffects(
       sound.setVolume(1);
       for (const listener of [...beforeSound]) listener();
       void sound.play().then((succeeded) => {
+        dispatch({ type: 'playEnded' });
         if (succeeded) return;
         logger.error('Error during playback');
         deps.errorToast(texts.playbackError);
       });
     },
+    seekSound: ({ sound, seconds }) => void sound.seekBy(seconds),
     loadSound: ({ uri, load }) => {
       deps.player.load(uri).then(
         (sound) => dispatch({ type: 'soundLoaded', sound, load }),
@@ -294,6 +296,12 @@ export function createAnswerSession(deps: AnswerDeps) {
     },
     setFemale: (isFemale: boolean): void => dispatch({ type: 'voiceChosen', isFemale }),
     toggleMute: (): void => dispatch({ type: 'muteToggled' }),
+    /** The learner's play or pause of the answer's sound, and back 5 seconds. */
+    togglePlay: (): void => dispatch({ type: 'playToggled' }),
+    rewind: (): void => dispatch({ type: 'rewound' }),
+    /** A tapped sentence is to be heard (the sound pauses), and is over (the sound goes on). */
+    sentenceStarted: (): void => dispatch({ type: 'sentenceStarted' }),
+    sentenceEnded: (): void => dispatch({ type: 'sentenceEnded' }),
     setPanelShown: (shown: boolean): void => dispatch({ type: 'panelSet', shown }),
     /** "DIVE DEEPER" without a question; a pick with one. Offline, nothing happens. */
     diveDeeperStream: async (picked?: string): Promise<void> => {

@@ -17,6 +17,9 @@ export type AnswerView = {
   busy: boolean;
   isFemale: boolean;
   isMute: boolean;
+  /** The answer's sound is loaded, and whether it plays now: for the play and back controls. */
+  hasSound: boolean;
+  soundPlaying: boolean;
   /** Said to a screen reader: when an answer starts and when it is complete. */
   announcement: string;
   /** The answer failed before any of its text came: the screen offers to try again. */
@@ -38,6 +41,8 @@ export type AnswerState = AnswerView & {
   load: number;
   /** Whether this screen has the busy overlay up, as it last told it. */
   overlay: boolean;
+  /** The sound was paused for a sentence the learner tapped: it goes on when that is over. */
+  pausedBySentence: boolean;
 };
 
 /** A request waiting for its identity token: what it asks, as it stood when it was made. */
@@ -78,7 +83,15 @@ export type AnswerEvent =
   | { type: 'silenceElapsed'; attempt: number }
   | { type: 'soundLoaded'; sound: Sound; load: number }
   | { type: 'soundNotLoaded'; load: number; error: unknown }
-  | { type: 'soundPaused' };
+  | { type: 'soundPaused' }
+  /** The sound's playing ended: it ran out, or was paused, stopped or released. */
+  | { type: 'playEnded' }
+  /** A sentence of the text is to be heard; it is over by itself (heard, or failed). */
+  | { type: 'sentenceStarted' }
+  | { type: 'sentenceEnded' }
+  /** The learner's play or pause, and back 5 seconds. */
+  | { type: 'playToggled' }
+  | { type: 'rewound' };
 
 export type AnswerEffect =
   /** Stop the sound, then release it. */
@@ -88,8 +101,10 @@ export type AnswerEffect =
   /** Pause the sound; soundPaused follows. */
   | { type: 'pauseSound'; sound: Sound }
   | { type: 'stopSound'; sound: Sound }
-  /** Full volume, silence whatever else plays, play; a failed playing is reported. */
+  /** Full volume, silence whatever else plays, play; playEnded follows its end. */
   | { type: 'playSound'; sound: Sound }
+  /** Move the playing position by this many seconds (back when negative). */
+  | { type: 'seekSound'; sound: Sound; seconds: number }
   /** soundLoaded or soundNotLoaded follows. */
   | { type: 'loadSound'; uri: string; load: number }
   | { type: 'gate'; op: 'open' | 'lock' | 'unlock' }
@@ -124,6 +139,8 @@ export type Facts = {
 };
 
 export const ANSWER_STARTED = 'Answer started';
+/** How far "back" goes in the answer's sound. */
+export const BACK_SECONDS = 5;
 export const ANSWER_COMPLETE = 'Answer complete';
 
 const NO_AUDIO: AudioLocations = { male: '', female: '' };
@@ -145,6 +162,8 @@ export function initialState(title: string, prefs: { isFemale: boolean; isMute: 
     busy: false,
     isFemale: prefs.isFemale,
     isMute: prefs.isMute,
+    hasSound: false,
+    soundPlaying: false,
     focused: false,
     storeMute: prefs.isMute,
     announcement: '',
@@ -152,6 +171,7 @@ export function initialState(title: string, prefs: { isFemale: boolean; isMute: 
     attempt: 0,
     load: 0,
     overlay: false,
+    pausedBySentence: false,
   };
   return state;
 }
@@ -189,6 +209,8 @@ class Draft {
   }
 
   loaded = (sound: Sound | null): sound is Sound => !!sound && !!this.sounds.get(sound)?.loaded;
+  /** Loaded, and not let go in this step. */
+  kept = (sound: Sound | null): boolean => this.loaded(sound) && !this.released.includes(sound);
   playing = (sound: Sound | null): boolean => !!sound && !!this.sounds.get(sound)?.playing;
 
   silenced(sound: Sound): void {
@@ -254,9 +276,47 @@ function playOrStop(d: Draft): void {
     d.run({ type: 'stopSound', sound });
     return;
   }
+  play(d, sound);
+}
+
+/** Plays the loaded sound from where it stands. */
+function play(d: Draft, sound: Sound): void {
   d.set({ audioLoading: false });
   d.played(sound);
   d.run({ type: 'playSound', sound });
+}
+
+/** A sentence is to be heard: the sound playing pauses where it is, to go on after it. */
+function sentenceStarted(d: Draft): void {
+  const { sound } = d.s;
+  if (!d.loaded(sound) || !d.playing(sound)) return;
+  d.silenced(sound);
+  d.set({ pausedBySentence: true });
+  d.run({ type: 'pauseSound', sound });
+}
+
+/** The sentence is over: the sound goes on from where it paused, unless it has moved on. */
+function sentenceEnded(d: Draft): void {
+  if (!d.s.pausedBySentence) return;
+  d.set({ pausedBySentence: false });
+  const { sound } = d.s;
+  if (d.s.focused && !d.s.isMute && d.loaded(sound) && !d.playing(sound)) play(d, sound);
+}
+
+/** The learner's play or pause: a muted answer is unmuted, one without audio asks for it. */
+function playToggled(d: Draft): void {
+  d.set({ pausedBySentence: false });
+  const { sound } = d.s;
+  if (d.loaded(sound) && d.playing(sound)) {
+    d.silenced(sound);
+    d.run({ type: 'pauseSound', sound });
+  } else if (d.s.isMute) {
+    muteSet(d, false);
+  } else if (d.loaded(sound)) {
+    play(d, sound);
+  } else if (!d.s.answerEmpty && !d.s.audioLoading) {
+    handleStream(d, true);
+  }
 }
 
 /** The mute flag or the sound changed: pause or play what is loaded, or ask for audio. */
@@ -387,7 +447,7 @@ function focused(d: Draft): void {
 
 function blurred(d: Draft): void {
   if (!d.s.focused) return;
-  d.set({ focused: false });
+  d.set({ focused: false, pausedBySentence: false });
   releaseSeen(d, d.s.sound);
   d.run({ type: 'closeStream' });
 }
@@ -540,6 +600,19 @@ function apply(d: Draft, event: AnswerEvent): void {
       });
     case 'soundPaused':
       return d.set({ audioLoading: false });
+    case 'playEnded':
+      // What it changes (the sound no longer plays) is read from the sound itself.
+      return;
+    case 'sentenceStarted':
+      return sentenceStarted(d);
+    case 'sentenceEnded':
+      return sentenceEnded(d);
+    case 'playToggled':
+      return playToggled(d);
+    case 'rewound':
+      if (d.loaded(d.s.sound))
+        d.run({ type: 'seekSound', sound: d.s.sound, seconds: -BACK_SECONDS });
+      return;
   }
 }
 
@@ -557,6 +630,11 @@ export function step(
   const d = new Draft(state, facts);
   apply(d, event);
   if (event.type !== 'disposed') overlayFollows(d);
+  const { sound } = d.s;
+  const [hasSound, soundPlaying] = [d.kept(sound), d.kept(sound) && d.playing(sound)];
+  if (hasSound !== d.s.hasSound || soundPlaying !== d.s.soundPlaying) {
+    d.set({ hasSound, soundPlaying });
+  }
   return [d.s, d.effects];
 }
 
@@ -576,6 +654,8 @@ export function viewOf(state: AnswerState, previous?: AnswerView): AnswerView {
     busy: state.busy,
     isFemale: state.isFemale,
     isMute: state.isMute,
+    hasSound: state.hasSound,
+    soundPlaying: state.soundPlaying,
     announcement: state.announcement,
     failed: state.failed,
   };

@@ -5,4 +5,4 @@ export type { Logger } from './logger';
 export { isDevelopment, logger, redact, reportCallbackError } from './logger';
 export { useLazyDocument } from './useLazyDocument';
 export { decodeTelex, decodeVni, splitTone, type Tone } from './vietnameseTyping';
-export { hasVietnameseMark, looksVietnamese, WORD_TOKENS } from './vietnameseWords';
+export { hasVietnameseMark, languageOfWords } from './vietnameseWords';

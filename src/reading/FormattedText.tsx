@@ -6,7 +6,8 @@ import { type FontFace, Text } from '@/ui';
 import { frozenChunkStyle } from './chunkStyle';
 import { type Block, FormatBoldAndHeading } from './FormatBoldAndHeading';
 import { type FormattedStream } from './formattedStream';
-import { HearSentence, withHearing } from './HearableText';
+import { withHearing } from './HearableText';
+import { HearSentence } from './hearingContext';
 import { type FormattedSnapshot } from './incrementalFormat';
 
 type Look = {

@@ -2,7 +2,25 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createFormattedStream, type FrameScheduler } from './formattedStream';
 import { FormattedText, StreamedText } from './FormattedText';
-import { HearSentence } from './HearableText';
+import { type HeardSentence, HearSentence, SentenceHeard } from './hearingContext';
+
+/** Which sentence plays, set by the test. */
+function heardStore() {
+  let heard: string | null = null;
+  const listeners = new Set<() => void>();
+  const store: HeardSentence = {
+    heard: () => heard,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+  const play = (sentence: string | null) => {
+    heard = sentence;
+    for (const listener of listeners) listener();
+  };
+  return { store, play };
+}
 
 const TEXT = '### Cách dùng\n**Xin chào!** means hello, as in Xin chào bạn.\nPlain line.';
 
@@ -21,6 +39,27 @@ describe('tap to hear in formatted text', () => {
     await fireEvent.press(screen.getByLabelText('Hear: Xin chào!'));
     expect(heard).toEqual(['Xin chào bạn.', 'Xin chào!']);
     expect(screen.getByText('Plain line.')).toBeTruthy();
+  });
+
+  it('marks the sentence that plays, and its label says so, until it is over', async () => {
+    const { store, play } = heardStore();
+    await render(
+      <HearSentence.Provider value={() => undefined}>
+        <SentenceHeard.Provider value={store}>
+          <FormattedText text={TEXT} />
+        </SentenceHeard.Provider>
+      </HearSentence.Provider>,
+    );
+    const labels = () =>
+      screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+    await act(() => play('Xin chào!'));
+    expect(labels()).toEqual(['Hear: Cách dùng', 'Playing: Xin chào!', 'Hear: Xin chào bạn.']);
+    expect(screen.getByLabelText('Playing: Xin chào!')).toHaveStyle({ backgroundColor: '#FFF2DE' });
+    await act(() => play(null));
+    expect(labels()).toEqual(['Hear: Cách dùng', 'Hear: Xin chào!', 'Hear: Xin chào bạn.']);
+    expect(screen.getByLabelText('Hear: Xin chào!')).not.toHaveStyle({
+      backgroundColor: '#FFF2DE',
+    });
   });
 
   it('draws the text as before where no screen can play it', async () => {

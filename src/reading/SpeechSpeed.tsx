@@ -1,30 +1,63 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { selectIsSlowSpeech, updateProps, useAppDispatch, useAppSelector } from '@/store';
+import {
+  selectSpeechRate,
+  SPEECH_RATES,
+  type SpeechRate,
+  updateProps,
+  useAppDispatch,
+  useAppSelector,
+} from '@/store';
 import { palette, Text } from '@/ui';
 
-/** Switches the spoken answers and sentences between normal speed and 0.75×. */
+const label = (rate: SpeechRate) => `${rate}×`;
+
+/** The speed of the spoken answers and sentences: a choice of three, the one on shown. */
 export function SpeechSpeed() {
-  const slow = useAppSelector(selectIsSlowSpeech);
+  const chosen = useAppSelector(selectSpeechRate);
   const dispatch = useAppDispatch();
-  const label = slow ? 'Normal speed' : 'Slower speech';
   return (
-    <Pressable
-      onPress={() => dispatch(updateProps({ isSlowSpeech: !slow }))}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: slow }}
-      style={styles.button}
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Speed of speech"
+      style={styles.row}
       testID="speech-speed"
     >
-      <Text face="Semi-Bold" style={styles.label}>
-        {label}
-      </Text>
-    </Pressable>
+      {SPEECH_RATES.map((rate) => {
+        const on = rate === chosen;
+        return (
+          <Pressable
+            key={rate}
+            onPress={() => dispatch(updateProps({ speechRate: rate }))}
+            accessibilityRole="radio"
+            accessibilityLabel={`Speed ${label(rate)}`}
+            accessibilityState={{ checked: on }}
+            // The web reads the choice from aria-checked only.
+            aria-checked={on}
+            hitSlop={6}
+            style={[styles.option, on && styles.chosen]}
+            testID={`speech-speed-${rate}`}
+          >
+            <Text face={on ? 'Bold' : 'Semi-Bold'} style={on ? styles.chosenLabel : styles.label}>
+              {label(rate)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignSelf: 'flex-end', gap: 6, paddingHorizontal: 12 },
+  option: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.brown,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  chosen: { backgroundColor: palette.brown },
   label: { color: palette.brown, fontSize: 13 },
+  chosenLabel: { color: palette.white, fontSize: 13 },
 });

@@ -2,39 +2,48 @@ import { type SpeakResult } from '@/api';
 import { texts } from '@/ui';
 
 import { fakeSoundPlayer } from './audio/fake';
+import { fakeDeviceSpeech } from './deviceSpeech/fake';
 import { createHearing } from './hearing';
 
-type Pending = { text: string; gender: string; answer: (result: SpeakResult) => void };
+type Pending = {
+  text: string;
+  gender: string;
+  signal: AbortSignal;
+  answer: (result: SpeakResult) => void;
+};
 
-function setup({ failing = [] as string[], isFemale = false } = {}) {
+function setup({ failing = [] as string[], isFemale = false, vietnameseVoice = false } = {}) {
   const sounds = fakeSoundPlayer({ failing });
+  const device = fakeDeviceSpeech({ vietnamese: vietnameseVoice });
   const asked: Pending[] = [];
   const toasts: string[] = [];
-  let answerSound: Awaited<ReturnType<typeof sounds.player.load>> | null = null;
+  const answer: string[] = [];
+  const heard: (string | null)[] = [];
   const hearing = createHearing({
-    speak: (text, gender) => new Promise((answer) => asked.push({ text, gender, answer })),
+    speak: (text, gender, signal) =>
+      new Promise((answer) => asked.push({ text, gender, signal, answer })),
     player: sounds.player,
+    device: device.speech,
+    rate: () => 0.75,
     isFemale: () => isFemale,
-    stopAnswer: () => void answerSound?.stop(),
+    pauseAnswer: () => answer.push('pause'),
+    resumeAnswer: () => answer.push('resume'),
     errorToast: (title) => toasts.push(title),
   });
-  const playAnswer = async () => {
-    answerSound = await sounds.player.load('answer.mp3');
-    void answerSound.play();
-  };
+  hearing.subscribe(() => heard.push(hearing.heard()));
   const served = (at: number, result: SpeakResult) => asked[at].answer(result);
   const audio = (name: string): SpeakResult => ({ ok: true, audio: `http://x/audio/${name}.mp3` });
-  return { ...sounds, hearing, asked, toasts, playAnswer, served, audio };
+  return { ...sounds, device, hearing, asked, toasts, answer, heard, served, audio };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('hearing a tapped sentence', () => {
-  it('stops the answer and plays the sentence alone, in the selected voice', async () => {
+  it('pauses the answer, plays the sentence alone in the selected voice, then lets the answer go on', async () => {
     const t = setup({ isFemale: true });
-    await t.playAnswer();
     t.hearing.hear('Tôi là sinh viên.');
-    expect(t.playing()).toEqual([]);
+    expect(t.answer).toEqual(['pause']);
+    await settle();
     expect(t.asked.map(({ text, gender }) => [text, gender])).toEqual([
       ['Tôi là sinh viên.', 'female'],
     ]);
@@ -42,13 +51,21 @@ describe('hearing a tapped sentence', () => {
     await settle();
     expect(t.playing().map((sound) => sound.uri)).toEqual(['http://x/audio/a.mp3']);
     expect(t.playing()[0].volume).toBe(1);
+    expect(t.hearing.heard()).toBe('Tôi là sinh viên.');
+    t.playing()[0].finish();
+    await settle();
+    expect(t.heard).toEqual(['Tôi là sinh viên.', null]);
+    expect(t.answer).toEqual(['pause', 'resume']);
   });
 
   it('plays only the last of quick taps, whichever answer comes first', async () => {
     const t = setup();
     t.hearing.hear('một');
+    await settle();
     t.hearing.hear('hai');
+    await settle();
     t.hearing.hear('ba');
+    await settle();
     t.served(2, t.audio('ba'));
     t.served(0, t.audio('mot'));
     t.served(1, t.audio('hai'));
@@ -57,33 +74,42 @@ describe('hearing a tapped sentence', () => {
     expect(t.events.filter((event) => event.startsWith('load:'))).toEqual([
       'load:http://x/audio/ba.mp3',
     ]);
+    expect(t.answer.filter((call) => call === 'resume')).toEqual([]);
+    expect(t.asked.map(({ signal }) => signal.aborted)).toEqual([true, true, false]);
   });
 
-  it('stops and releases the sentence playing when another is tapped', async () => {
+  it('stops and releases the sentence playing when another is tapped, and does not resume the answer between them', async () => {
     const t = setup();
     t.hearing.hear('một');
+    await settle();
     t.served(0, t.audio('mot'));
     await settle();
     t.hearing.hear('hai');
     await settle();
     expect(t.sounds[0].isPlaying()).toBe(false);
     expect(t.sounds[0].isLoaded()).toBe(false);
+    expect(t.hearing.heard()).toBeNull();
     t.served(1, t.audio('hai'));
     await settle();
     expect(t.playing().map((sound) => sound.uri)).toEqual(['http://x/audio/hai.mp3']);
+    expect(t.hearing.heard()).toBe('hai');
+    expect(t.answer).toEqual(['pause', 'pause']);
   });
 
-  it('plays nothing once the screen is left, neither the sentence playing nor one on its way', async () => {
+  it('plays nothing once stopped (the screen left), and leaves the answer paused', async () => {
     const t = setup();
     t.hearing.hear('một');
+    await settle();
     t.served(0, t.audio('mot'));
     await settle();
     t.hearing.hear('hai');
+    await settle();
     t.hearing.stop();
     t.served(1, t.audio('hai'));
     await settle();
     expect(t.playing()).toEqual([]);
     expect(t.sounds.every((sound) => !sound.isLoaded())).toBe(true);
+    expect(t.answer).toEqual(['pause', 'pause']);
   });
 
   it.each([
@@ -97,26 +123,74 @@ describe('hearing a tapped sentence', () => {
       'the sound does not load',
       { ok: true, audio: 'http://x/audio/bad.mp3' } as const,
       ['http://x/audio/bad.mp3'],
-      `Error loading audio: ${texts.audioLoadFailed}`,
+      `${texts.loadingAudioError}${texts.audioLoadFailed}`,
     ],
-  ])('tells the learner when %s, and plays nothing', async (_case, result, failing, toast) => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const t = setup({ failing });
-    t.hearing.hear('Xin chào');
-    t.served(0, result);
-    await settle();
-    expect(t.toasts).toEqual([toast]);
-    expect(t.playing()).toEqual([]);
-  });
+  ])(
+    'tells the learner when %s, plays nothing, and lets the answer go on',
+    async (_case, result, failing, toast) => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const t = setup({ failing });
+      t.hearing.hear('Xin chào');
+      await settle();
+      t.served(0, result);
+      await settle();
+      expect(t.toasts).toEqual([toast]);
+      expect(t.playing()).toEqual([]);
+      expect(t.answer).toEqual(['pause', 'resume']);
+    },
+  );
 
   it('tells the learner when the playing breaks off', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const t = setup();
     t.hearing.hear('Xin chào');
+    await settle();
     t.served(0, t.audio('a'));
     await settle();
     t.playing()[0].finish(false);
     await settle();
     expect(t.toasts).toEqual(['Error during playback']);
+  });
+});
+
+describe('hearing a sentence in the device’s own Vietnamese voice', () => {
+  it('speaks it at the chosen speed, asks the service nothing, and shows it while it is said', async () => {
+    const t = setup({ vietnameseVoice: true });
+    t.hearing.hear('Mai gặp nhé!');
+    await settle();
+    expect(t.device.spoken).toEqual([{ text: 'Mai gặp nhé!', rate: 0.75 }]);
+    expect(t.asked).toEqual([]);
+    expect(t.hearing.heard()).toBe('Mai gặp nhé!');
+    t.device.finish();
+    await settle();
+    expect(t.hearing.heard()).toBeNull();
+    expect(t.answer).toEqual(['pause', 'resume']);
+  });
+
+  it('stops the device when another sentence is tapped or the screen is left', async () => {
+    const t = setup({ vietnameseVoice: true });
+    t.hearing.hear('một');
+    await settle();
+    t.hearing.hear('hai');
+    await settle();
+    expect(t.device.spoken.map(({ text }) => text)).toEqual(['một', 'hai']);
+    expect(t.device.speaking()).toBe('hai');
+    t.hearing.stop();
+    expect(t.device.speaking()).toBeUndefined();
+    await settle();
+    expect(t.answer).toEqual(['pause', 'pause']);
+  });
+
+  it('falls back on the service’s audio when the device cannot say it', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = setup({ vietnameseVoice: true });
+    t.hearing.hear('Xin chào');
+    await settle();
+    t.device.finish('failed');
+    await settle();
+    expect(t.asked.map(({ text }) => text)).toEqual(['Xin chào']);
+    t.served(0, t.audio('a'));
+    await settle();
+    expect(t.playing().map((sound) => sound.uri)).toEqual(['http://x/audio/a.mp3']);
   });
 });

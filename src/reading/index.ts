@@ -1,5 +1,6 @@
 export { soundPlayer } from './audio/soundPlayer';
 export type { Sound, SoundPlayer } from './audio/types';
+export type { DeviceSpeech } from './deviceSpeech/types';
 export {
   animationFrames,
   createFormattedStream,
@@ -7,6 +8,7 @@ export {
   type FrameScheduler,
 } from './formattedStream';
 export { FormattedText, StreamedText } from './FormattedText';
-export { HearSentence } from './HearableText';
+export { type Hearing } from './hearing';
+export { HearSentence } from './hearingContext';
 export { SpeechSpeed } from './SpeechSpeed';
-export { SentenceHearing, useSentenceHearing } from './useHearing';
+export { Hearable, SentenceHearing, useHearing, useSentenceHearing } from './useHearing';

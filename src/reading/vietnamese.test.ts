@@ -20,6 +20,11 @@ const CASES: [string, string, string[]][] = [
     'Say cảm ơn to thank.',
     ['Say ', '[cảm ơn]', ' to thank.'],
   ],
+  [
+    'English between two Vietnamese words is not heard with them',
+    'Đã often combines with a final rồi.',
+    ['[Đã]', ' often combines with a final ', '[rồi.]'],
+  ],
   ['brackets stay out of what is heard', '(Cảm ơn!) ok', ['(', '[Cảm ơn!]', ') ok']],
   ['no Vietnamese', 'Plain English, 3 words.', ['Plain English, 3 words.']],
   ['nothing', '', ['']],

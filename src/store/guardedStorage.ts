@@ -3,6 +3,7 @@ import { logger } from '@/lib';
 import { isPracticeSlot } from './practice';
 import { isSavedSlot } from './savedAnswers';
 import type { KeyValueStorage } from './storage/types';
+import { SPEECH_RATES, type SpeechRate } from './types';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -18,11 +19,13 @@ const slotChecks: Record<string, (slot: unknown) => boolean> = {
       (entry) =>
         isObject(entry) && typeof entry.message === 'string' && typeof entry.sender === 'boolean',
     ),
+  // isSlowSpeech is the speed of states stored before version 2, which the migration reads.
   general: (slot) =>
     isObject(slot) &&
     ['isMute', 'isFemale', 'isSlowSpeech'].every(
       (key) => slot[key] === undefined || typeof slot[key] === 'boolean',
-    ),
+    ) &&
+    (slot.speechRate === undefined || SPEECH_RATES.includes(slot.speechRate as SpeechRate)),
   saved: isSavedSlot,
   practice: isPracticeSlot,
   _persist: isObject,

@@ -1,6 +1,7 @@
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AppDispatch, AppStore, RootState } from './store';
+import type { SpeechRate } from './types';
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
@@ -11,4 +12,4 @@ export const selectUser = (state: RootState) => state.user.user;
 export const selectChat = (state: RootState) => state.chats.chat;
 export const selectIsMute = (state: RootState) => state.general.isMute;
 export const selectIsFemale = (state: RootState) => state.general.isFemale;
-export const selectIsSlowSpeech = (state: RootState) => state.general.isSlowSpeech === true;
+export const selectSpeechRate = (state: RootState): SpeechRate => state.general.speechRate ?? 1;

@@ -3,7 +3,7 @@ export {
   selectChat,
   selectIsFemale,
   selectIsMute,
-  selectIsSlowSpeech,
+  selectSpeechRate,
   selectUser,
   useAppDispatch,
   useAppSelector,
@@ -33,4 +33,10 @@ export {
 export type { KeyValueStorage } from './storage/types';
 export type { AppDispatch, AppStore, RootState } from './store';
 export { createAppStore, WRITE_INTERVAL_MS, writeStoredState } from './store';
-export type { ChatMessage, GeneralPrefs, UserRecord } from './types';
+export {
+  type ChatMessage,
+  type GeneralPrefs,
+  SPEECH_RATES,
+  type SpeechRate,
+  type UserRecord,
+} from './types';

@@ -1,5 +1,6 @@
 import beforePractice from './fixtures/rootBeforePractice.json';
 import beforeSaved from './fixtures/rootBeforeSaved.json';
+import { STORED_VERSION } from './migrations';
 import { initialPractice, type PracticeState, setPractice } from './practice';
 import type { KeyValueStorage } from './storage/types';
 import { createAppStore } from './store';
@@ -38,13 +39,18 @@ describe('a stored state from before practice', () => {
     const kept = Object.fromEntries(
       Object.entries(earlierSlots).filter(([key]) => key !== '_persist'),
     );
-    expect(store.getState()).toMatchObject({ ...kept, practice: initialPractice });
+    expect(store.getState()).toMatchObject({
+      ...kept,
+      // Its slower speech, read as 0.75× since the speeds became a choice.
+      general: { isMute: false, isFemale: true, speechRate: 0.75 },
+      practice: initialPractice,
+    });
     expect([...memory.data.keys()]).toEqual(['persist:root']);
 
     store.dispatch(setPractice(progress));
     await persistor.flush();
     const written = slots(memory.data.get('persist:root'));
-    expect(written._persist).toMatchObject({ version: 2 });
+    expect(written._persist).toMatchObject({ version: STORED_VERSION });
     expect(written.saved).toEqual(earlierSlots.saved);
 
     const next = await restored(memory.storage);

@@ -19,9 +19,13 @@ export type ChatMessage = {
   stopped?: boolean;
 };
 
+/** How fast answers and sentences are spoken: normal, or slower for a learner to follow. */
+export type SpeechRate = 0.5 | 0.75 | 1;
+export const SPEECH_RATES: readonly SpeechRate[] = [0.5, 0.75, 1];
+
 export type GeneralPrefs = {
   isMute: boolean;
   isFemale: boolean;
-  /** Answers and sentences played at 0.75×; missing in states stored before it existed. */
-  isSlowSpeech?: boolean;
+  /** Missing (normal speed) in states stored before it existed. */
+  speechRate?: SpeechRate;
 };

@@ -26,8 +26,11 @@ export const iconPictures = {
   // Sound-On shows while muted (tap to turn sound on), Sound-Off while sound plays.
   MUTE_OFF: require<ImageSourcePropType>('../../assets/elements-icon/Sound-Off.png'),
   MUTE_ON: require<ImageSourcePropType>('../../assets/elements-icon/Sound-On.png'),
+  PAUSE: require<ImageSourcePropType>('../../assets/elements-icon/Pause.png'),
   PENCIL: require<ImageSourcePropType>('../../assets/elements-icon/Pencil.png'),
+  PLAY: require<ImageSourcePropType>('../../assets/elements-icon/Play.png'),
   RELOAD: require<ImageSourcePropType>('../../assets/elements-icon/Reload.png'),
+  REWIND: require<ImageSourcePropType>('../../assets/elements-icon/Rewind.png'),
   SEARCH: require<ImageSourcePropType>('../../assets/elements-icon/Search.png'),
 } as const;
 
@@ -58,8 +61,11 @@ export const MENU = 'MENU' satisfies IconName;
 export const MIC = 'MIC' satisfies IconName;
 export const MUTE_OFF = 'MUTE_OFF' satisfies IconName;
 export const MUTE_ON = 'MUTE_ON' satisfies IconName;
+export const PAUSE = 'PAUSE' satisfies IconName;
 export const PENCIL = 'PENCIL' satisfies IconName;
+export const PLAY = 'PLAY' satisfies IconName;
 export const RELOAD = 'RELOAD' satisfies IconName;
+export const REWIND = 'REWIND' satisfies IconName;
 export const SEARCH = 'SEARCH' satisfies IconName;
 
 export const appIcon = require<ImageSourcePropType>('../../assets/icon.png');

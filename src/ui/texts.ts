@@ -73,6 +73,7 @@ const table = {
   phraseInput: 'Please type your phrase',
   correctMyPhrase: 'Correct my phrase',
   correctedPhrase: 'Corrected Phrase:',
+  hearPhrase: 'Hear',
   explanation: 'Explanation:',
   // Practice and review
   practice: 'Practice',

@@ -46,6 +46,11 @@ export class Syllables {
     return this.byKey.size;
   }
 
+  /** Every syllable, as the list spells it. */
+  all(): string[] {
+    return [...this.byKey.values()];
+  }
+
   /** The syllable with these letters and this tone, as the list spells it. */
   spell(base: string, tone: Tone): string | undefined {
     return this.byKey.get(base.normalize('NFC') + tone);

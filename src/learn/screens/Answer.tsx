@@ -20,7 +20,7 @@ import {
 import { getUserIdToken } from '@/account';
 import { appClient, generateSID } from '@/api';
 import { logger } from '@/lib';
-import { HearSentence, soundPlayer, SpeechSpeed, StreamedText } from '@/reading';
+import { Hearable, type Hearing, soundPlayer, SpeechSpeed, StreamedText } from '@/reading';
 import { updateProps, useAppStore } from '@/store';
 import {
   Announcement,
@@ -36,6 +36,9 @@ import {
   MUTE_OFF,
   MUTE_ON,
   palette,
+  PAUSE,
+  PLAY,
+  REWIND,
   showToast,
   Text,
   texts,
@@ -44,7 +47,12 @@ import {
 
 import { answerGate } from '../answerGate';
 import { useAnswerHearing } from '../answerHearing';
-import { type AnswerSession, type BusyOverlay, createAnswerSession } from '../answerSession';
+import {
+  type AnswerSession,
+  BACK_SECONDS,
+  type BusyOverlay,
+  createAnswerSession,
+} from '../answerSession';
 import { DiveDeeper } from '../DiveDeeper';
 import { type LearnParamList } from '../routes';
 import { SaveAnswerButton } from '../SaveAnswerButton';
@@ -140,7 +148,7 @@ const Top = memo(function Top({ heading, failed, onBack, onRetry, sizes: { H, V 
 type BodyProps = {
   session: AnswerSession;
   heading: string;
-  hear: (sentence: string) => void;
+  hearing: Hearing;
   textStyle: TextStyle[];
   paddingHorizontal: number;
   minHeight: number;
@@ -149,16 +157,16 @@ type BodyProps = {
 const Body = memo(function Body({
   session,
   heading,
-  hear,
+  hearing,
   textStyle,
   paddingHorizontal,
   minHeight,
 }: BodyProps) {
   return (
     <AnswerTextBox paddingHorizontal={paddingHorizontal} minHeight={minHeight} topKey={heading}>
-      <HearSentence.Provider value={hear}>
+      <Hearable hearing={hearing}>
         <StreamedText stream={session.answer} textStyle={textStyle} testID="answer-text" />
-      </HearSentence.Provider>
+      </Hearable>
     </AnswerTextBox>
   );
 });
@@ -244,7 +252,44 @@ const Footer = memo(function Footer({
   );
 });
 
-const Speed = memo(SpeechSpeed);
+type SoundControlsProps = {
+  session: AnswerSession;
+  busy: boolean;
+  hasSound: boolean;
+  playing: boolean;
+  marginTop: number;
+};
+
+/** The answer's sound: back 5 seconds, play or pause, and the speed. */
+const SoundControls = memo(function SoundControls({
+  session,
+  busy,
+  hasSound,
+  playing,
+  marginTop,
+}: SoundControlsProps) {
+  return (
+    <View style={[styles.sound, { marginTop }]} testID="answer-sound">
+      <IconButton
+        icon={REWIND}
+        label={`Back ${BACK_SECONDS} seconds`}
+        disabled={!hasSound}
+        onPress={session.rewind}
+        testID="sound-back"
+      />
+      <IconButton
+        icon={playing ? PAUSE : PLAY}
+        label={playing ? 'Pause the answer' : 'Play the answer'}
+        disabled={busy}
+        onPress={session.togglePlay}
+        testID="sound-play"
+      />
+      <View style={styles.speed}>
+        <SpeechSpeed />
+      </View>
+    </View>
+  );
+});
 /** A line of text's height over its size, near enough for the faces we draw. */
 const LINE = 1.4;
 const FollowUpPanel = memo(DiveDeeper);
@@ -304,7 +349,7 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
   // that its cleanup runs last.
   useEffect(() => () => hideLoader(), [hideLoader]);
   const view = useSyncExternalStore(session.subscribe, session.getView, session.getView);
-  const hear = useAnswerHearing(session, errorToast);
+  const hearing = useAnswerHearing(session, errorToast);
   const sizes = useScaledSizes();
   const { H, V } = sizes;
   // Stable between renders, so that the answer's frozen chunks are not drawn again.
@@ -337,7 +382,7 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
         <Body
           session={session}
           heading={view.heading}
-          hear={hear}
+          hearing={hearing}
           textStyle={answerStyle}
           paddingHorizontal={H(10)}
           minHeight={5 * LINE * H(14)}
@@ -361,7 +406,13 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
           onDiveDeeper={actions.diveDeeper}
           marginTop={V(10)}
         />
-        <Speed />
+        <SoundControls
+          session={session}
+          busy={view.busy}
+          hasSound={view.hasSound}
+          playing={view.soundPlaying}
+          marginTop={V(8)}
+        />
       </ScrollView>
       <FollowUpPanel
         visibility={view.panelShown}
@@ -387,4 +438,6 @@ const styles = StyleSheet.create({
   failedText: { color: palette.darkGray, textAlign: 'center' },
   failedActions: { flexDirection: 'row', gap: 12 },
   save: { alignItems: 'flex-end', paddingHorizontal: 16 },
+  sound: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 8 },
+  speed: { flex: 1 },
 });

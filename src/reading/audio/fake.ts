@@ -34,6 +34,8 @@ export function fakeSoundPlayer({ failing = [] as string[] } = {}) {
 
 class FakeSound implements Sound {
   private playingNow = false;
+  /** Where the playing stands, in seconds: moved by seekBy, the start again after stop. */
+  position = 0;
   private released = false;
   private ending: ((succeeded: boolean) => void) | null = null;
   volume = 0;
@@ -62,7 +64,12 @@ class FakeSound implements Sound {
   };
   stop = async () => {
     this.events.push(`stop:${this.uri}`);
+    this.position = 0;
     this.halt(true);
+  };
+  seekBy = async (seconds: number) => {
+    this.events.push(`seek:${seconds}:${this.uri}`);
+    this.position = Math.max(0, this.position + seconds);
   };
   setVolume = (volume: number) => {
     this.volume = volume;

@@ -35,6 +35,8 @@ function load(uri: string): Promise<Sound> {
         const ended = new Promise<boolean>((settle) => (ending = settle));
         // A browser resets the rate whenever the element loads its source again.
         applyRate(player);
+        // Played to its end, it plays again from the start.
+        if (player.duration > 0 && player.currentTime >= player.duration) void player.seekTo(0);
         player.play();
         return ended;
       },
@@ -47,6 +49,11 @@ function load(uri: string): Promise<Sound> {
         player.pause();
         await player.seekTo(0);
         end(true);
+      },
+      async seekBy(seconds) {
+        if (released) return;
+        const last = Number.isFinite(player.duration) ? player.duration : Infinity;
+        await player.seekTo(Math.min(Math.max(0, player.currentTime + seconds), last));
       },
       setVolume(volume) {
         player.volume = volume;

@@ -12,6 +12,8 @@ export type Sound = {
   pause(): Promise<void>;
   /** Stops and goes back to the start; resolves once stopped. */
   stop(): Promise<void>;
+  /** Moves the position by this many seconds (back when negative), within the sound. */
+  seekBy(seconds: number): Promise<void>;
   setVolume(volume: number): void;
   /** Frees the sound; it is no longer loaded. */
   release(): void;

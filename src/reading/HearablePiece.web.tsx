@@ -1,0 +1,41 @@
+import { type CSSProperties, type KeyboardEvent } from 'react';
+
+import { palette } from '@/ui';
+
+import { pieceLabel, type PieceProps, usePlaying } from './hearingContext';
+
+const HEARABLE: CSSProperties = {
+  textDecorationLine: 'underline',
+  textDecorationStyle: 'dotted',
+  textDecorationColor: palette.orange,
+  cursor: 'pointer',
+};
+const PLAYING: CSSProperties = { ...HEARABLE, backgroundColor: palette.lightOrange };
+
+/**
+ * One sentence to tap, underlined, and marked while it plays. A pressable text is drawn by
+ * react-native-web as a <button>, an inline block: a line could then break between it and a
+ * quote or comma beside it, and a long sentence would start on a line of its own. This is a
+ * plain span in the line's own flow, which breaks where the text does; it takes its font from
+ * the line.
+ */
+export function HearablePiece({ sentence, text, hear }: PieceProps) {
+  const playing = usePlaying(sentence);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    hear(sentence);
+  };
+  return (
+    <span
+      role="button"
+      tabIndex={0}
+      aria-label={pieceLabel(sentence, playing)}
+      onClick={() => hear(sentence)}
+      onKeyDown={onKeyDown}
+      style={playing ? PLAYING : HEARABLE}
+    >
+      {text}
+    </span>
+  );
+}
