@@ -139,20 +139,28 @@ function focusedShown() {
   if (!element.checkVisibility({ checkOpacity: true, visibilityProperty: true })) {
     return { name, shown: false };
   }
-  const box = element.getBoundingClientRect();
-  let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
-  [left, top] = [Math.max(left, 0), Math.max(top, 0)];
-  [right, bottom] = [Math.min(right, window.innerWidth), Math.min(bottom, window.innerHeight)];
+  // The clip of every list around it, and of the screen.
+  let clip = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
   for (let up = element.parentElement; up; up = up.parentElement) {
     const { overflowX, overflowY } = getComputedStyle(up);
     if (`${overflowX}${overflowY}` === 'visiblevisible') continue;
     const frame = up.getBoundingClientRect();
-    [left, top] = [Math.max(left, frame.left), Math.max(top, frame.top)];
-    [right, bottom] = [Math.min(right, frame.right), Math.min(bottom, frame.bottom)];
+    clip = {
+      left: Math.max(clip.left, frame.left),
+      top: Math.max(clip.top, frame.top),
+      right: Math.min(clip.right, frame.right),
+      bottom: Math.min(clip.bottom, frame.bottom),
+    };
   }
-  if (right - left < 1 || bottom - top < 1) return { name, shown: false };
-  const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
-  return { name, shown: hit !== null && (element.contains(hit) || hit.contains(element)) };
+  // Each of its pieces (a text's button broken over two lines has two): one found where it shows.
+  const shown = Array.from(element.getClientRects()).some((part) => {
+    const [left, top] = [Math.max(part.left, clip.left), Math.max(part.top, clip.top)];
+    const [right, bottom] = [Math.min(part.right, clip.right), Math.min(part.bottom, clip.bottom)];
+    if (right - left < 1 || bottom - top < 1) return false;
+    const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+    return hit !== null && (element.contains(hit) || hit.contains(element));
+  });
+  return { name, shown };
 }
 
 /**
