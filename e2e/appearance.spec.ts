@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { palettes, type ThemeName } from '../src/ui/theme/palettes';
@@ -14,6 +13,7 @@ import {
   startApp,
   test,
 } from './app';
+import { expectFitsPhone } from './phone';
 
 /** A theme table's colour as the browser computes it. */
 function rgb(theme: ThemeName, name: keyof (typeof palettes)['light']): string {
@@ -52,22 +52,9 @@ async function expectTheme(page: Page, theme: ThemeName, screen: string, button:
 const firstCardTitle = (page: Page) =>
   shown(page, 'topic-grid').getByRole('button').first().locator('div[dir="auto"]').first();
 
-/** axe-core's WCAG 2 A and AA rules, colour contrast among them, on what the screen shows. */
-async function expectNoViolations(page: Page, where: string) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    // Screens and the drawer that are not shown are inert: out of the accessibility tree.
-    .exclude('[inert]')
-    .analyze();
-  const found = violations.map(
-    (violation) =>
-      `${violation.id}: ${violation.help} (${violation.nodes
-        .slice(0, 4)
-        .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`.slice(0, 300))
-        .join('; ')})`,
-  );
-  expect.soft(found, `${where}: axe-core violations`).toEqual([]);
-}
+/** The phone's checks of the screen shown, axe-core's colour contrast among them. */
+const expectNoViolations = (page: Page, where: string) =>
+  expectFitsPhone(page, where, { colourContrast: true, keyboard: false });
 
 /** The page's own background while none of the app's code has run (its scripts held back). */
 async function pageBeforeTheApp(page: Page, problems: Problems, open: () => Promise<unknown>) {

@@ -1,6 +1,6 @@
-import { Modal, Pressable, ScrollView, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
-import { H, Text, themedStyles, V } from '@/ui';
+import { Dialog, H, Text, themedStyles, V } from '@/ui';
 
 type Section = { heading: string; paragraph?: string; points?: readonly string[] };
 
@@ -69,7 +69,8 @@ type Props = { isVisible: boolean; setVisibility: (visible: boolean) => void };
 export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
   const styles = useStyles();
   return (
-    <Modal
+    <Dialog
+      label={guideSections[0].heading}
       visible={isVisible}
       transparent
       animationType="slide"
@@ -78,7 +79,8 @@ export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
     >
       <View style={[styles.backdrop, { paddingVertical: V(40) }]}>
         <View style={styles.card} testID="assistant-guide">
-          <ScrollView contentContainerStyle={{ padding: H(18) }}>
+          {/* Text alone: focusable, so that a keyboard can scroll it. */}
+          <ScrollView contentContainerStyle={{ padding: H(18) }} focusable>
             {guideSections.map((section) => (
               <View key={section.heading} style={{ marginBottom: V(12) }}>
                 <Text
@@ -119,7 +121,7 @@ export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

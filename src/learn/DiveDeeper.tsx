@@ -1,8 +1,9 @@
-import { FlatList, Modal, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import {
   Button,
   checkNetworkConnection,
+  Dialog,
   texts,
   themedStyles,
   TopicHeader,
@@ -29,7 +30,8 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
     setVisibility(false);
   };
   return (
-    <Modal
+    <Dialog
+      label={texts.DIVEDEEPER}
       visible={visibility}
       transparent
       animationType="fade"
@@ -39,9 +41,6 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
         <View
           style={[styles.panel, { marginVertical: V(45), marginHorizontal: H(15), padding: H(20) }]}
           testID="dive-deeper"
-          aria-modal
-          role="dialog"
-          aria-label={texts.DIVEDEEPER}
         >
           <TopicHeader text={`${texts.DIVEDEEPER}:`} />
           <FlatList
@@ -69,7 +68,7 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -7,9 +7,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Modal, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { H, Icon, MIC, showAlert, Text, themedStyles, V } from '@/ui';
+import { Dialog, H, Icon, MIC, showAlert, Text, themedStyles, V } from '@/ui';
 
 import { micPermission } from './micPermission';
 import { recognizer } from './recognizer';
@@ -75,7 +75,8 @@ export function VoiceInput({ ref, onSpeak, facilities = appFacilities }: Props) 
   );
 
   return (
-    <Modal
+    <Dialog
+      label="Listening"
       visible={overlay.shown}
       transparent
       animationType="fade"
@@ -95,7 +96,7 @@ export function VoiceInput({ ref, onSpeak, facilities = appFacilities }: Props) 
           {overlay.text}
         </Text>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -1,7 +1,17 @@
 import { useState } from 'react';
-import { ActivityIndicator, Keyboard, Modal, Pressable, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, View } from 'react-native';
 
-import { Button, checkNetworkConnection, H, Text, texts, themedStyles, usePalette, V } from '@/ui';
+import {
+  Button,
+  checkNetworkConnection,
+  Dialog,
+  H,
+  Text,
+  texts,
+  themedStyles,
+  usePalette,
+  V,
+} from '@/ui';
 
 import { forgotPassword } from '../authOperations';
 import { FormField, MessageLine } from '../forms/FormField';
@@ -36,9 +46,15 @@ export function ForgotPassword({ visible, setVisible }: Props) {
     });
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={close}>
+    <Dialog
+      label={texts.resetPassword}
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={close}
+    >
       <View style={styles.veil}>
-        <View style={styles.card} role="dialog" aria-label={texts.resetPassword}>
+        <View style={styles.card}>
           <Pressable
             onPress={close}
             style={styles.close}
@@ -76,7 +92,7 @@ export function ForgotPassword({ visible, setVisible }: Props) {
           />
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Modal, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import {
   type AppearanceChoice,
@@ -7,7 +7,17 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '@/store';
-import { APPEARANCE_CHOICES, Button, H, Text, type TextKey, texts, themedStyles, V } from '@/ui';
+import {
+  APPEARANCE_CHOICES,
+  Button,
+  Dialog,
+  H,
+  Text,
+  type TextKey,
+  texts,
+  themedStyles,
+  V,
+} from '@/ui';
 
 const LABELS: { readonly [choice in AppearanceChoice]: TextKey } = {
   system: 'appearanceSystem',
@@ -48,15 +58,16 @@ export function AppearancePanel({ visible, onClose }: Props) {
   const choice = useAppSelector(selectAppearance) ?? 'system';
   const dispatch = useAppDispatch();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Dialog
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      label={texts.appearance}
+    >
       <View style={styles.veil}>
-        <View
-          style={styles.card}
-          role="dialog"
-          aria-modal
-          aria-label={texts.appearance}
-          testID="appearance-panel"
-        >
+        {/* The dialog layer is named "Appearance" for screen readers. */}
+        <View style={styles.card} testID="appearance-panel">
           <Text face="Bold" style={styles.title} role="heading">
             {texts.appearance}
           </Text>
@@ -80,7 +91,7 @@ export function AppearancePanel({ visible, onClose }: Props) {
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

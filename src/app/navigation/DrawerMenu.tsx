@@ -1,6 +1,7 @@
 import {
   type DrawerContentComponentProps,
   DrawerContentScrollView,
+  getDrawerStatusFromState,
 } from '@react-navigation/drawer';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
@@ -16,12 +17,11 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '@/store';
-import { H, showAlert, Text, texts, themedStyles, V } from '@/ui';
+import { H, hiddenFromUsers, showAlert, Text, texts, themedStyles, V } from '@/ui';
 
 import { AppearancePanel } from '../appearance/AppearancePanel';
 import { useLoader } from '../Loader';
 import { greeting } from './drawerLayout';
-import { focusRelease } from './focus/focusRelease';
 
 type ItemProps = { label: string; onPress?: () => void; testID: string };
 
@@ -42,7 +42,7 @@ type Props = DrawerContentComponentProps & {
 };
 
 /** The side menu. */
-export function DrawerMenu({ navigation, flushAppUsage }: Props) {
+export function DrawerMenu({ navigation, state, flushAppUsage }: Props) {
   const styles = useStyles();
   const user = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
@@ -50,11 +50,13 @@ export function DrawerMenu({ navigation, flushAppUsage }: Props) {
   const isGuest = user?.isAnonymous === true;
   const reviewLabel = useReviewLabel();
   const [appearanceShown, setAppearanceShown] = useState(false);
+  // Closed, the panel waits past the edge of the screen: out of reach of Tab and screen readers
+  // (a modal closing hands the focus back to where it was, and cannot hand it in here).
+  const closed = getDrawerStatusFromState(state) === 'closed';
 
   // The activity shown includes the time up to this tap. A failed flush leaves the overlay up
   // until it is tapped away.
   const openProfile = () => {
-    focusRelease.release();
     showLoader();
     flushAppUsage().then(
       () => navigation.navigate('Profile'),
@@ -76,57 +78,63 @@ export function DrawerMenu({ navigation, flushAppUsage }: Props) {
     });
 
   return (
-    <DrawerContentScrollView keyboardShouldPersistTaps="always" testID="drawer-menu">
-      <MenuItem
-        label={greeting(texts.welcome, user?.email)}
-        onPress={() => navigation.navigate('Welcome')}
-        testID="drawer-welcome"
-      />
-      <View style={styles.rule} />
-      <MenuItem label="Profile" onPress={openProfile} testID="drawer-profile" />
-      <MenuItem
-        label={reviewLabel}
-        onPress={() => {
-          // Within the tab shown the drawer's own route stays the same, and would stay open.
-          navigation.closeDrawer();
-          navigation.navigate('Tab', { screen: 'Learn', params: { screen: 'Review' } });
-        }}
-        testID="drawer-review"
-      />
-      <MenuItem
-        label={texts.saved}
-        onPress={() => navigation.navigate('Saved', { screen: 'SavedAnswers' })}
-        testID="drawer-saved"
-      />
-      <MenuItem
-        label={texts.appearance}
-        onPress={() => {
-          // The panel stands over the screen, which follows each pick at once.
-          navigation.closeDrawer();
-          setAppearanceShown(true);
-        }}
-        testID="drawer-appearance"
-      />
-      <MenuItem
-        label={texts.contactSupport}
-        onPress={() => void getEmailIntent({ navigation })}
-        testID="drawer-support"
-      />
-      {isGuest ? (
-        <MenuItem
-          label={texts.login}
-          onPress={() => navigation.navigate('Auth')}
-          testID="drawer-login"
-        />
-      ) : (
-        <MenuItem label={texts.logout} onPress={logOut} testID="drawer-logout" />
-      )}
+    <>
+      <View style={styles.fill} {...hiddenFromUsers(closed)}>
+        <DrawerContentScrollView keyboardShouldPersistTaps="always" testID="drawer-menu">
+          <MenuItem
+            label={greeting(texts.welcome, user?.email)}
+            onPress={() => navigation.navigate('Welcome')}
+            testID="drawer-welcome"
+          />
+          <View style={styles.rule} />
+          <MenuItem label="Profile" onPress={openProfile} testID="drawer-profile" />
+          <MenuItem
+            label={reviewLabel}
+            onPress={() => {
+              // Within the tab shown the drawer's own route stays the same, and would stay open.
+              navigation.closeDrawer();
+              navigation.navigate('Tab', { screen: 'Learn', params: { screen: 'Review' } });
+            }}
+            testID="drawer-review"
+          />
+          <MenuItem
+            label={texts.saved}
+            onPress={() => navigation.navigate('Saved', { screen: 'SavedAnswers' })}
+            testID="drawer-saved"
+          />
+          <MenuItem
+            label={texts.appearance}
+            onPress={() => {
+              // The panel stands over the screen, which follows each pick at once.
+              navigation.closeDrawer();
+              setAppearanceShown(true);
+            }}
+            testID="drawer-appearance"
+          />
+          <MenuItem
+            label={texts.contactSupport}
+            onPress={() => void getEmailIntent({ navigation })}
+            testID="drawer-support"
+          />
+          {isGuest ? (
+            <MenuItem
+              label={texts.login}
+              onPress={() => navigation.navigate('Auth')}
+              testID="drawer-login"
+            />
+          ) : (
+            <MenuItem label={texts.logout} onPress={logOut} testID="drawer-logout" />
+          )}
+        </DrawerContentScrollView>
+      </View>
+      {/* Outside the closed panel, which is out of reach while the drawer is shut. */}
       <AppearancePanel visible={appearanceShown} onClose={() => setAppearanceShown(false)} />
-    </DrawerContentScrollView>
+    </>
   );
 }
 
 const useStyles = themedStyles((palette) => ({
+  fill: { flex: 1 },
   item: { paddingVertical: V(12), paddingHorizontal: H(16) },
   label: { fontSize: H(14), color: palette.reddishGray },
   rule: { height: 1, backgroundColor: palette.border, marginHorizontal: H(12) },

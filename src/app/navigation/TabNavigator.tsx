@@ -1,11 +1,25 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useMemo } from 'react';
 
 import { ChatScreen } from '@/chat';
 import { PhraseCorrection } from '@/correction';
-import { AI, BULB, EDIT, faceStyle, Icon, type IconName, themedStyles, usePalette, V } from '@/ui';
+import {
+  AI,
+  BULB,
+  EDIT,
+  faceStyle,
+  Icon,
+  type IconName,
+  themedStyles,
+  useIsPortrait,
+  usePalette,
+  useScaledSizes,
+} from '@/ui';
 
 import { LearnStackNavigator } from './LearnStackNavigator';
 import type { TabParamList } from './routes';
+import { shownScreenLayout } from './ShownScreen';
+import { tabBarHeights } from './tabBarLayout';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -16,15 +30,26 @@ const tabIcon =
 export function TabNavigator() {
   const styles = useStyles();
   const palette = usePalette();
+  // In portrait the labels stand under the icons, in landscape beside them.
+  const sizes = useScaledSizes();
+  const portrait = useIsPortrait();
+  const { bar, item } = useMemo(() => {
+    const { bar: height, tab } = tabBarHeights(sizes, portrait);
+    return {
+      bar: [styles.bar, { height, paddingTop: (height - tab) / 2 }],
+      item: [styles.item, { height: tab, borderRadius: sizes.V(60) }],
+    };
+  }, [styles.bar, styles.item, sizes, portrait]);
   return (
     <Tab.Navigator
       initialRouteName="Learn"
+      screenLayout={shownScreenLayout}
       // The chat's and the correction's back returns to the tab shown before.
       backBehavior="history"
       screenOptions={{
         headerShown: false,
-        tabBarStyle: styles.bar,
-        tabBarItemStyle: styles.item,
+        tabBarStyle: bar,
+        tabBarItemStyle: item,
         tabBarActiveBackgroundColor: palette.tan,
         tabBarActiveTintColor: palette.blueGray,
         // Near what the navigators' own default mix of text and card gave in the light theme.
@@ -49,7 +74,7 @@ export function TabNavigator() {
 }
 
 const useStyles = themedStyles((palette) => ({
-  bar: { height: V(70), backgroundColor: palette.background, paddingTop: V(10) },
-  item: { borderRadius: V(60), height: V(50) },
+  bar: { backgroundColor: palette.background },
+  item: {},
   label: faceStyle('Semi-Bold'),
 }));

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { H, Icon, type IconName, Text, themedStyles, V } from '@/ui';
+import { H, Icon, type IconName, SMALLEST_TEXT, Text, themedStyles, V } from '@/ui';
 
 type Props = { heading: string; description: string; icon: IconName };
 
@@ -35,5 +35,5 @@ const useStyles = themedStyles((palette) => ({
   iconSide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   textSide: { flex: 2, paddingRight: H(12), gap: V(4) },
   heading: { fontSize: H(16), color: palette.brown },
-  description: { fontSize: H(10), color: palette.Gray },
+  description: { fontSize: Math.max(SMALLEST_TEXT, H(10)), color: palette.Gray },
 }));

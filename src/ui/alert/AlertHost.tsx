@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { Dialog as ModalLayer } from '../dialog/Dialog';
 import { H, V } from '../sizes';
 import { Text } from '../Text';
 import type { PaletteName } from '../theme/palettes';
@@ -73,11 +74,17 @@ export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
   const styles = useStyles();
   const entry = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   return (
-    <Modal visible={entry !== null} transparent animationType="none" onRequestClose={queue.escape}>
+    <ModalLayer
+      visible={entry !== null}
+      transparent
+      animationType="none"
+      onRequestClose={queue.escape}
+      label={entry?.title ?? ''}
+    >
       <View style={styles.veil}>
         {entry ? <Dialog key={entry.id} entry={entry} queue={queue} /> : null}
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
