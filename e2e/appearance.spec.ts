@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { contrastRatio } from '../src/ui/theme/contrast';
 import { palettes, type ThemeName } from '../src/ui/theme/palettes';
 import {
   answerEnded,
@@ -53,8 +54,8 @@ const firstCardTitle = (page: Page) =>
   shown(page, 'topic-grid').getByRole('button').first().locator('div[dir="auto"]').first();
 
 /** The phone's checks of the screen shown, axe-core's colour contrast among them. */
-const expectNoViolations = (page: Page, where: string) =>
-  expectFitsPhone(page, where, { colourContrast: true, keyboard: false });
+const expectNoViolations = (page: Page, where: string, unmeasurable?: string) =>
+  expectFitsPhone(page, where, { colourContrast: true, keyboard: false, unmeasurable });
 
 /** The page's own background while none of the app's code has run (its scripts held back). */
 async function pageBeforeTheApp(page: Page, problems: Problems, open: () => Promise<unknown>) {
@@ -130,7 +131,26 @@ for (const [theme, system] of SYSTEMS) {
         page.getByTestId('chat-bubble-assistant').filter({ visible: true }),
       ).toBeVisible();
       await shown(page, 'suggestion-0').tap();
-      await expectNoViolations(page, 'the chat');
+      // The conversation is drawn flipped (newest at the foot), which axe-core cannot measure:
+      // its bubbles' texts are measured here against their bubbles.
+      await expectNoViolations(page, 'the chat', '[data-testid="chat-list"]');
+      for (const who of ['learner', 'assistant']) {
+        const pairs = await page
+          .getByTestId(`chat-bubble-${who}`)
+          .filter({ visible: true })
+          .evaluateAll((bubbles) =>
+            bubbles.flatMap((bubble) =>
+              Array.from(bubble.querySelectorAll('div[dir="auto"]')).map((text) => [
+                getComputedStyle(text).color,
+                getComputedStyle(bubble).backgroundColor,
+              ]),
+            ),
+          );
+        expect(pairs.length, `texts in the ${who}'s bubbles`).toBeGreaterThan(0);
+        for (const [text, bubble] of pairs) {
+          expect(contrastRatio(text, bubble), `${text} on ${bubble}`).toBeGreaterThanOrEqual(4.5);
+        }
+      }
     });
 
     test(`a practice exercise passes axe-core in ${theme}`, async ({ page }) => {

@@ -62,6 +62,8 @@ const useStyles = themedStyles((palette) => ({
   title: { ...faceStyle('Semi-Bold'), fontSize: 14, color: palette.darkGray },
 }));
 
+const styles = StyleSheet.create({ waiting: { display: 'none' } });
+
 const kindToast = (kind: ToastKind) =>
   function KindToast(props: ToastConfigParams<unknown>) {
     const styles = useStyles();
@@ -90,7 +92,13 @@ export const toastConfig: ToastConfig = {
 export function ToastHost() {
   const shown = useSyncExternalStore(subscribeShown, () => toastShown);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...hiddenFromUsers(!shown)}>
+    <View
+      // Between showings it is not drawn at all: a see-through layer over the whole screen
+      // stands above every text, and a browser's check of their colours cannot see past it.
+      style={shown ? StyleSheet.absoluteFill : styles.waiting}
+      pointerEvents="box-none"
+      {...hiddenFromUsers(!shown)}
+    >
       <Toast config={toastConfig} />
     </View>
   );
