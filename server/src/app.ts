@@ -16,7 +16,7 @@ import cors from './plugins/cors';
 import errors from './plugins/errors';
 import { flattenQuery } from './protocol';
 import { RequestsInFlight } from './requests';
-import { type Settings } from './settings';
+import { genderOf, type Settings } from './settings';
 import { redisAudioStore } from './sharedAudio';
 import { readSpeakText } from './speak';
 import { createSpeech, type Speech } from './speech';
@@ -147,7 +147,7 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     async knownSpeech(request) {
       const spoken = readSpeakText(request.body, settings.maxSpeakChars);
       const { gender } = flattenQuery(request.query);
-      return spoken.ok && speech.has(spoken.text, gender === 'female' ? 'female' : 'male');
+      return spoken.ok && speech.has(spoken.text, genderOf(gender));
     },
   });
   await app.register(answers, {

@@ -77,6 +77,9 @@ function refuse(reply: FastifyReply, status: number, message: string, retryAfter
 
 const isSpeak = (request: FastifyRequest) => flattenQuery(request.query)._a === 'speak';
 
+/** Whom a request counts against: its account, or its address on an open service. */
+export const callerKey = (request: FastifyRequest) => request.caller?.key ?? `ip:${request.ip}`;
+
 /**
  * What runs before the body of an answer request is read: whether its address has room for
  * another open request, who the caller is (from the ID token) and whether they are within
@@ -97,7 +100,6 @@ export async function createGate(
     // Store failures reach checkRate, which lets the request through and says so.
     skipOnError: false,
   });
-  const callerKey = (request: FastifyRequest) => request.caller?.key ?? `ip:${request.ip}`;
   const minuteLimit = (request: FastifyRequest) =>
     request.caller?.anonymous ? limits.perMinuteAnonymous : limits.perMinute;
   const window = (
