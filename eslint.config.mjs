@@ -211,6 +211,11 @@ export default tseslint.config(
               importNames: ['Alert'],
               message: 'Use showAlert from "@/ui": Alert.alert shows nothing on the web.',
             },
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message: 'Use the Dialog of "@/ui", which names the layer for screen readers.',
+            },
           ],
         },
       ],

@@ -8,6 +8,15 @@ import { E2E_PORT } from './e2e/port';
 
 const APP = `http://127.0.0.1:${E2E_PORT}/`;
 
+/** A phone's browser: touch, a phone's layout viewport, a phone's pixel density. */
+const phone = {
+  browserName: 'chromium' as const,
+  viewport: { width: 412, height: 892 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
@@ -31,16 +40,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
   },
+  // Every flow on a 412×892 phone; the main ones (tagged @sizes) also on a small phone and on a
+  // phone turned to landscape.
   projects: [
-    {
-      name: 'phone',
-      use: {
-        browserName: 'chromium',
-        viewport: { width: 412, height: 892 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      },
-    },
+    { name: 'phone', use: phone },
+    { name: 'small', grep: /@sizes/, use: { ...phone, viewport: { width: 360, height: 640 } } },
+    { name: 'landscape', grep: /@sizes/, use: { ...phone, viewport: { width: 892, height: 412 } } },
   ],
 });

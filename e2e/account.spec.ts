@@ -10,9 +10,9 @@ import {
   startApp,
   storedUid,
   storedUser,
-  tapWhereShown,
   test,
 } from './app';
+import { expectFitsPhone, taggedSizes } from './phone';
 
 const PASSWORD = 'correct-horse-7';
 let counter = 0;
@@ -117,35 +117,40 @@ test.describe('accounts in the browser', () => {
 
     // The reset dialog sends the mail and says so.
     await shown(page, 'login-forgot').tap();
+    await expectFitsPhone(page, 'the reset-password dialog');
     await shown(page, 'reset-email').fill(email);
     await shown(page, 'reset-submit').tap();
     await expect(
       page.getByText('* You will receive a password reset email if an associated account exists.'),
     ).toBeVisible();
-    await tapWhereShown(shown(page, 'reset-close'));
+    await shown(page, 'reset-close').tap();
     await expect(page.getByTestId('reset-email')).toHaveCount(0);
   });
 
-  test('deleting the account lands on Welcome, and Get Started signs a new guest in', async ({
-    page,
-  }) => {
-    const signUps = recordSignUps(page);
-    await startApp(page);
-    const guest = await storedUid(page);
-    await openDrawerItem(page, 'drawer-profile');
-    await shown(page, 'delete-account').tap();
-    const confirm = shown(page, 'delete-confirm');
-    await expect(confirm).toHaveText('Delete (5)');
-    await page.clock.fastForward(5_000);
-    await expect(confirm).toHaveText('Delete');
-    await tapWhereShown(confirm);
-    await expect(shown(page, 'screen-Welcome')).toBeVisible();
-    expect(await storedUser(page)).toBeNull();
-    expect(await emulatorAccount(guest)).toBeUndefined();
-    await getStarted(page);
-    expect(await storedUid(page)).not.toBe(guest);
-    expect(signUps).toHaveLength(2);
-  });
+  test(
+    'deleting the account lands on Welcome, and Get Started signs a new guest in',
+    taggedSizes,
+    async ({ page }) => {
+      const signUps = recordSignUps(page);
+      await startApp(page);
+      const guest = await storedUid(page);
+      await openDrawerItem(page, 'drawer-profile');
+      await expect(shown(page, 'screen-Profile')).toBeVisible();
+      await shown(page, 'delete-account').tap();
+      const confirm = shown(page, 'delete-confirm');
+      await expect(confirm).toHaveText('Delete (5)');
+      await expectFitsPhone(page, 'the account deletion countdown');
+      await page.clock.fastForward(5_000);
+      await expect(confirm).toHaveText('Delete');
+      await confirm.tap();
+      await expect(shown(page, 'screen-Welcome')).toBeVisible();
+      expect(await storedUser(page)).toBeNull();
+      expect(await emulatorAccount(guest)).toBeUndefined();
+      await getStarted(page);
+      expect(await storedUid(page)).not.toBe(guest);
+      expect(signUps).toHaveLength(2);
+    },
+  );
 });
 
 test.describe('links out of the app', () => {
@@ -218,42 +223,52 @@ test.describe('the stored user and the account session', () => {
 });
 
 test.describe('the drawer', () => {
-  test('opening Profile leaves the page where it was, not scrolled to the closed drawer', async ({
-    page,
-  }) => {
-    // The real clock: the drawer's closing and the overlay's focus hand-back run as in use.
-    await startApp(page);
-    await openDrawerItem(page, 'drawer-profile');
-    await expect(shown(page, 'screen-Profile')).toBeVisible();
-    // The overlay hands the focus back as it goes; the drawer has closed once it no longer
-    // slides: its panel, moved in to open, is back where it rests.
-    await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
-    const drawerSlide = () =>
-      page.evaluate(() => {
-        let slide = 0;
-        for (
-          let element = document.querySelector('[data-testid="drawer-menu"]');
-          element;
-          element = element.parentElement
-        ) {
-          const { transform } = getComputedStyle(element);
-          if (transform !== 'none') slide += new DOMMatrix(transform).m41;
-        }
-        return slide;
-      });
-    await expect.poll(drawerSlide, { message: 'the drawer closes' }).toBe(0);
-    // The focus handed back to the drawer's item is what the browser scrolls to.
-    const focusInDrawer = await page.evaluate(
-      () =>
-        document.querySelector('[data-testid="drawer-menu"]')?.contains(document.activeElement) ??
-        false,
-    );
-    expect(focusInDrawer, 'the focus is in the closed drawer').toBe(false);
-    const shifted = await page.evaluate(
-      () =>
-        Array.from(document.querySelectorAll('*')).filter((element) => element.scrollLeft > 0)
-          .length,
-    );
-    expect(shifted, 'the page is scrolled sideways').toBe(0);
-  });
+  test(
+    'Profile opens with the page where it was, not scrolled to the closed drawer; Saved opens',
+    taggedSizes,
+    async ({ page }) => {
+      // The real clock: the drawer's closing and the overlay's focus hand-back run as in use.
+      await startApp(page);
+      await openDrawerItem(page, 'drawer-profile');
+      await expect(shown(page, 'screen-Profile')).toBeVisible();
+      // The overlay hands the focus back as it goes; the drawer has closed once it no longer
+      // slides: its panel, moved in to open, is back where it rests.
+      await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+      const drawerSlide = () =>
+        page.evaluate(() => {
+          let slide = 0;
+          for (
+            let element = document.querySelector('[data-testid="drawer-menu"]');
+            element;
+            element = element.parentElement
+          ) {
+            const { transform } = getComputedStyle(element);
+            if (transform !== 'none') slide += new DOMMatrix(transform).m41;
+          }
+          return slide;
+        });
+      await expect.poll(drawerSlide, { message: 'the drawer closes' }).toBe(0);
+      // The focus handed back to the drawer's item is what the browser scrolls to.
+      const focusInDrawer = await page.evaluate(
+        () =>
+          document.querySelector('[data-testid="drawer-menu"]')?.contains(document.activeElement) ??
+          false,
+      );
+      expect(focusInDrawer, 'the focus is in the closed drawer').toBe(false);
+      const shifted = await page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('*')).filter((element) => element.scrollLeft > 0)
+            .length,
+      );
+      expect(shifted, 'the page is scrolled sideways').toBe(0);
+      await expectFitsPhone(page, 'Profile');
+
+      await shown(page, 'header-menu').tap();
+      await expect(shown(page, 'drawer-saved')).toBeInViewport();
+      await expectFitsPhone(page, 'the open drawer');
+      await shown(page, 'drawer-saved').tap();
+      await expect(shown(page, 'screen-SavedAnswers')).toBeVisible();
+      await expectFitsPhone(page, 'Saved');
+    },
+  );
 });

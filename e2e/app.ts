@@ -34,9 +34,12 @@ export { expect };
 /** The browser's own report of a request the flow made fail. */
 export const BLOCKED_REQUEST = /Failed to load resource/;
 
-/** A test id as shown: screens further down a stack, or on another tab, stay mounted, hidden. */
+/**
+ * A test id as shown: screens further down a stack, or on another tab, stay mounted, hidden
+ * (the other tabs drawn behind the one shown, inert).
+ */
 export const shown = (within: Page | Locator, id: string): Locator =>
-  within.getByTestId(id).filter({ visible: true });
+  within.getByTestId(id).filter({ visible: true }).and(within.locator(':not([inert], [inert] *)'));
 
 /** From Welcome, Get Started to the topics. */
 export async function getStarted(page: Page) {
@@ -109,51 +112,23 @@ export async function emulatorAccount(uid: string) {
   return body.users?.[0];
 }
 
-/**
- * Taps a control where the phone's screen shows it. The closed drawer, waiting past the right
- * edge, widens the page beyond the screen, and a dialog centred on that page can leave a button
- * partly or wholly off the screen. The learner taps the part shown; a control with none shown is
- * pressed from the keyboard. Each such detour is noted on the test.
- */
-export async function tapWhereShown(control: Locator) {
-  await expect(control).toBeVisible();
-  // In the page's own coordinates, which is what the touch screen speaks: the runner's own tap
-  // would pan the screen first and then touch beside the control.
-  const shownPart = await control.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const screen = window.visualViewport;
-    const [screenLeft, screenTop] = [screen?.offsetLeft ?? 0, screen?.offsetTop ?? 0];
-    const [screenRight, screenBottom] = [
-      screenLeft + (screen?.width ?? window.innerWidth),
-      screenTop + (screen?.height ?? window.innerHeight),
-    ];
-    const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    const inside = (x: number, y: number) =>
-      x >= screenLeft && x < screenRight && y >= screenTop && y < screenBottom;
-    if (inside(centre.x, centre.y)) return 'centre';
-    const left = Math.max(box.left, screenLeft);
-    const right = Math.min(box.right, screenRight);
-    const top = Math.max(box.top, screenTop);
-    const bottom = Math.min(box.bottom, screenBottom);
-    if (right - left < 4 || bottom - top < 4) return null;
-    const point = { x: (left + right) / 2, y: (top + bottom) / 2 };
-    const hit = document.elementFromPoint(point.x, point.y);
-    return { ...point, hit: hit !== null && element.contains(hit) };
-  });
-  if (shownPart === 'centre') {
-    await control.tap();
-    return;
+/** A finger's swipe in from the screen's right-hand edge, across a third of its width. */
+export async function swipeInFromRightEdge(page: Page) {
+  const size = page.viewportSize();
+  if (!size) throw new Error('the flows run with a viewport');
+  const y = Math.round(size.height / 2);
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', size.width - 5);
+  for (let step = 1; step <= 6; step += 1) {
+    await touch('touchMove', Math.round(size.width - 5 - (step * size.width) / 18));
   }
-  const note = (description: string) =>
-    test.info().annotations.push({ type: 'off-screen control', description });
-  if (shownPart) {
-    expect(shownPart.hit, `${control.toString()} is what its part shown holds`).toBe(true);
-    note(`tapped the part shown of ${control.toString()}`);
-    await control.page().touchscreen.tap(shownPart.x, shownPart.y);
-    return;
-  }
-  note(`pressed ${control.toString()} from the keyboard: none of it is on the screen`);
-  await control.press('Enter');
+  await touch('touchEnd');
+  await session.detach();
 }
 
 export const TOPIC = 'The Many Jobs of "được": Can, Get, Allowed and Okay';

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, shown, startApp, tapWhereShown, test } from './app';
+import { expect, shown, startApp, test } from './app';
 import { startHeldReply } from './heldReply';
+import { expectFitsPhone, taggedSizes } from './phone';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -88,12 +89,15 @@ test.describe('chatting with the assistant', () => {
     expect(await shown(page, 'chat-list').innerText()).toBe(before);
   });
 
-  test('the guide opens from "i" and closes with its "X"', async ({ page }) => {
+  test('the guide opens from "i" and closes with its "X"', taggedSizes, async ({ page }) => {
     await openChat(page);
+    await expectFitsPhone(page, 'the chat');
     await page.getByLabel('Assistant guide').tap();
-    await expect(page.getByText('AI Assistant Feature Guide')).toBeVisible();
-    await expect(page.getByText('Thank you for using our AI Assistant feature!')).toBeVisible();
-    await tapWhereShown(page.getByLabel('Close', { exact: true }));
+    const guide = page.getByRole('dialog', { name: 'AI Assistant Feature Guide' });
+    await expect(guide.getByText('AI Assistant Feature Guide')).toBeVisible();
+    await expect(guide.getByText('Thank you for using our AI Assistant feature!')).toBeAttached();
+    await expectFitsPhone(page, 'the assistant guide');
+    await guide.getByLabel('Close', { exact: true }).tap();
     await expect(page.getByText('AI Assistant Feature Guide')).toHaveCount(0);
   });
 
@@ -119,21 +123,66 @@ test.describe('chatting with the assistant', () => {
     }
   });
 
-  test('clearing asks first: "Cancel" keeps the chat, "Ok" empties it', async ({ page }) => {
+  test(
+    'clearing asks first: "Cancel" keeps the chat, "Ok" empties it',
+    taggedSizes,
+    async ({ page }) => {
+      await openChat(page);
+      await send(page, 'Xin chào');
+      await expectFitsPhone(page, 'the chat with a reply');
+      await page.getByLabel('Clear chat').tap();
+      await expect(
+        page.getByText('Are you sure you want to clear the current chat context and start fresh?'),
+      ).toBeVisible();
+      await expectFitsPhone(page, 'the clear-chat alert');
+      await page.getByRole('button', { name: 'Cancel' }).tap();
+      await expect(page.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+      await expect(bubbles(page, 'learner')).toHaveCount(1);
+      await page.getByLabel('Clear chat').tap();
+      await page.getByRole('button', { name: 'Ok' }).tap();
+      await expect(page.getByTestId('chat-bubble-learner')).toHaveCount(0);
+      await expect(page.getByLabel('Clear chat')).toBeDisabled();
+      await reopenChat(page);
+      await expect(page.getByTestId('chat-bubble-learner')).toHaveCount(0);
+    },
+  );
+
+  test('a message sent while the conversation is scrolled back comes into view, with its reply', async ({
+    page,
+  }) => {
     await openChat(page);
-    await send(page, 'Xin chào');
-    await page.getByLabel('Clear chat').tap();
-    await expect(
-      page.getByText('Are you sure you want to clear the current chat context and start fresh?'),
-    ).toBeVisible();
-    await tapWhereShown(page.getByRole('button', { name: 'Cancel' }));
-    await expect(page.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
-    await expect(bubbles(page, 'learner')).toHaveCount(1);
-    await page.getByLabel('Clear chat').tap();
-    await tapWhereShown(page.getByRole('button', { name: 'Ok' }));
-    await expect(page.getByTestId('chat-bubble-learner')).toHaveCount(0);
-    await expect(page.getByLabel('Clear chat')).toBeDisabled();
-    await reopenChat(page);
-    await expect(page.getByTestId('chat-bubble-learner')).toHaveCount(0);
+    // Enough of a conversation that it scrolls.
+    for (let sent = 1; !(await isScrollable(page)); sent += 1) {
+      expect(sent, 'a conversation long enough to scroll').toBeLessThan(8);
+      await send(page, `Câu hỏi số ${sent}`);
+    }
+    await scrollBack(page);
+    await expect(bubble(page, 'learner', 'Câu hỏi số 1')).toBeInViewport();
+    // The reply begins and holds there, so that it does not outgrow the screen meanwhile.
+    const held = await startHeldReply(['Câu trả lời bắt đầu. ']);
+    try {
+      await page.route('**/api/Lexora/?_a=getData*', (route) =>
+        route.continue({ url: `${held.origin}/` }),
+      );
+      await input(page).fill('Câu hỏi mới');
+      await page.getByLabel('Send', { exact: true }).tap();
+      await expect(bubble(page, 'learner', 'Câu hỏi mới')).toBeInViewport();
+      await expect(bubble(page, 'assistant', 'Câu trả lời bắt đầu.')).toBeInViewport();
+      await page.getByLabel('Stop reply').tap();
+      await idle(page);
+    } finally {
+      await held.close();
+    }
   });
 });
+
+/** The chat's list holds more than it shows. */
+const isScrollable = (page: Page) =>
+  shown(page, 'chat-list').evaluate((list) => list.scrollHeight > list.clientHeight + 1);
+
+/** Scrolled back to the oldest entry (the list is drawn newest first, from the bottom). */
+async function scrollBack(page: Page) {
+  await shown(page, 'chat-list').evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+}

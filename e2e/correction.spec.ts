@@ -9,6 +9,7 @@ import {
 } from '../server/test/helpers';
 import { expect, shown, startApp, test } from './app';
 import { media, recordMedia, started } from './media';
+import { expectFitsPhone, taggedSizes } from './phone';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -30,7 +31,7 @@ async function correct(page: Page, phrase: string) {
 }
 
 test.describe('correcting a phrase with the answer service offline', () => {
-  test('a Telex phrase fills both boxes, and each copies', async ({ page }) => {
+  test('a Telex phrase fills both boxes, and each copies', taggedSizes, async ({ page }) => {
     await openCorrect(page);
     const button = shown(page, 'phrase-correct');
     await expect(button).toHaveAttribute('aria-disabled', 'true');
@@ -62,6 +63,9 @@ test.describe('correcting a phrase with the answer service offline', () => {
     // Touching the input takes the hint away.
     await input.tap();
     await expect(input).toHaveAttribute('placeholder', '');
+    // Once the copy's toast has gone from over the controls.
+    await expect(shown(page, 'toast-success')).toHaveCount(0);
+    await expectFitsPhone(page, 'the phrase correction');
   });
 
   test('the corrected phrase is heard through the service where the browser has no voice', async ({

@@ -7,8 +7,10 @@ import {
   shown,
   startApp,
   storedUid,
+  swipeInFromRightEdge,
   test,
 } from './app';
+import { expectFitsPhone, taggedSizes } from './phone';
 
 test.describe('first start as a guest', () => {
   test('Welcome shows its cards, and Get Started signs a guest in and opens Learn', async ({
@@ -25,6 +27,7 @@ test.describe('first start as a guest', () => {
       await expect(page.getByText(heading, { exact: true })).toBeVisible();
     }
     await expect(page.getByText('Welcome to Lexora:')).toBeVisible();
+    await expectFitsPhone(page, 'Welcome');
     await getStarted(page);
     const uid = await storedUid(page);
     const account = await emulatorAccount(uid);
@@ -33,6 +36,27 @@ test.describe('first start as a guest', () => {
     const stored = await page.evaluate(() => window.localStorage.getItem('persist:root') ?? '');
     expect(stored).not.toMatch(/stsTokenManager|accessToken|refreshToken|apiKey/);
   });
+
+  test(
+    'on Welcome a swipe in from the right-hand edge opens the drawer',
+    taggedSizes,
+    async ({ page }) => {
+      await page.goto('/');
+      await expect(shown(page, 'get-started')).toBeVisible();
+      // Closed, the drawer's first item waits past the edge, inert.
+      const closed = page.getByTestId('drawer-welcome');
+      await expect(closed).toHaveCount(1);
+      await expect(closed).not.toBeInViewport();
+      await swipeInFromRightEdge(page);
+      await expect(shown(page, 'drawer-welcome')).toBeInViewport();
+      // Opened, not panned: the page stays where it was.
+      expect(
+        await page.evaluate(() => [window.scrollX, window.visualViewport?.offsetLeft]),
+      ).toEqual([0, 0]);
+      await page.getByRole('button', { name: 'Close drawer' }).tap();
+      await expect(closed).not.toBeInViewport();
+    },
+  );
 
   test('the drawer greets the guest and offers Log in', async ({ page }) => {
     await startApp(page);

@@ -13,6 +13,7 @@ import {
   storedUid,
   test,
 } from './app';
+import { expectFitsPhone, taggedSizes } from './phone';
 
 const document = generated as unknown as ExerciseDocument;
 const TOPIC_ID = '29009';
@@ -80,7 +81,7 @@ async function shownExercise(page: Page): Promise<Exercise> {
 }
 
 /** Answers the exercise shown, right or (a choose) wrong, as a learner would; gives its kind. */
-async function answer(page: Page, right = true): Promise<string> {
+async function answer(page: Page, right = true, check = false): Promise<string> {
   const exercise = await shownExercise(page);
   const tap = (id: string) => shown(page, id).tap();
   switch (exercise.kind) {
@@ -111,6 +112,7 @@ async function answer(page: Page, right = true): Promise<string> {
   await expect(shown(page, 'feedback-explanation')).toContainText(
     exercise.explanation.slice(0, 30),
   );
+  if (check) await expectFitsPhone(page, `a ${exercise.kind} exercise's feedback`);
   await tap('next');
   return exercise.kind;
 }
@@ -138,53 +140,60 @@ async function storedReviews(page: Page) {
 }
 
 test.describe('practice and review', () => {
-  test('a session from a topic, its summary, Review with its count after a reload, and progress', async ({
-    page,
-  }) => {
-    await page.clock.install();
-    await startApp(page);
-    await openTopicPractice(page);
-    const kinds: string[] = [];
-    for (let at = 0; at < 10; at += 1) {
-      await expect(shown(page, 'exercise-count')).toHaveText(`Exercise ${at + 1} of 10`);
-      kinds.push(await answer(page, at !== 0));
-    }
-    expect(new Set(kinds)).toEqual(new Set(['choose', 'type', 'fix', 'order']));
-    await expect(shown(page, 'summary-right')).toHaveText('9');
-    await expect(shown(page, 'summary-wrong')).toHaveText('1');
-    await expect(shown(page, 'summary-topic')).toHaveText(TOPIC_TITLE);
+  test(
+    'a session from a topic, its summary, Review with its count after a reload, and progress',
+    taggedSizes,
+    async ({ page }) => {
+      await page.clock.install();
+      await startApp(page);
+      await openTopicPractice(page);
+      const kinds: string[] = [];
+      for (let at = 0; at < 10; at += 1) {
+        await expect(shown(page, 'exercise-count')).toHaveText(`Exercise ${at + 1} of 10`);
+        // The first exercise of each kind, and its feedback, as the phone shows them.
+        const kind = (await shownExercise(page)).kind;
+        const first = !kinds.includes(kind);
+        if (first) await expectFitsPhone(page, `a ${kind} exercise`, { keyboard: false });
+        kinds.push(await answer(page, at !== 0, first));
+      }
+      expect(new Set(kinds)).toEqual(new Set(['choose', 'type', 'fix', 'order']));
+      await expect(shown(page, 'summary-right')).toHaveText('9');
+      await expect(shown(page, 'summary-wrong')).toHaveText('1');
+      await expect(shown(page, 'summary-topic')).toHaveText(TOPIC_TITLE);
+      await expectFitsPhone(page, 'the summary');
 
-    // The wrong one once more.
-    await shown(page, 'again').tap();
-    await expect(shown(page, 'exercise-count')).toHaveText('Exercise 1 of 1');
-    await answer(page);
-    await expect(shown(page, 'summary-wrong')).toHaveText('0');
-    await shown(page, 'done').tap();
-    await expect(shown(page, 'screen-ExampleQuestions')).toBeVisible();
+      // The wrong one once more.
+      await shown(page, 'again').tap();
+      await expect(shown(page, 'exercise-count')).toHaveText('Exercise 1 of 1');
+      await answer(page);
+      await expect(shown(page, 'summary-wrong')).toHaveText('0');
+      await shown(page, 'done').tap();
+      await expect(shown(page, 'screen-ExampleQuestions')).toBeVisible();
 
-    // Past the learning step, after a reload: all ten are due.
-    await page.clock.fastForward(11 * MINUTE);
-    await page.reload();
-    // The address kept the topic's questions.
-    await expect(shown(page, 'screen-ExampleQuestions')).toBeVisible();
-    await shown(page, 'header-menu').tap();
-    await expect(shown(page, 'drawer-review')).toHaveText('Review (10)');
-    await shown(page, 'drawer-review').tap();
-    await expect(shown(page, 'screen-Review')).toBeVisible();
-    for (let at = 0; at < 10; at += 1) await answer(page);
-    await expect(shown(page, 'summary-right')).toHaveText('10');
-    await shown(page, 'done').tap();
-    await expect(shown(page, 'screen-ExampleQuestions')).toBeVisible();
-    await shown(page, 'header-back').tap();
+      // Past the learning step, after a reload: all ten are due.
+      await page.clock.fastForward(11 * MINUTE);
+      await page.reload();
+      // The address kept the topic's questions.
+      await expect(shown(page, 'screen-ExampleQuestions')).toBeVisible();
+      await shown(page, 'header-menu').tap();
+      await expect(shown(page, 'drawer-review')).toHaveText('Review (10)');
+      await shown(page, 'drawer-review').tap();
+      await expect(shown(page, 'screen-Review')).toBeVisible();
+      for (let at = 0; at < 10; at += 1) await answer(page);
+      await expect(shown(page, 'summary-right')).toHaveText('10');
+      await shown(page, 'done').tap();
+      await expect(shown(page, 'screen-ExampleQuestions')).toBeVisible();
+      await shown(page, 'header-back').tap();
 
-    await expect(shown(page, `topic-progress-${TOPIC_ID}`)).toHaveText('10 of 15 learned');
-    await shown(page, 'header-menu').tap();
-    await expect(shown(page, 'drawer-review')).toHaveText('Review (0)');
-    await shown(page, 'drawer-profile').tap();
-    await expect(shown(page, `practice-topic-${TOPIC_ID}`)).toHaveText('10 of 15');
-    await expect(shown(page, 'practice-streak')).toHaveText('1');
-    await expect(shown(page, 'practice-due-today')).toHaveText('0');
-  });
+      await expect(shown(page, `topic-progress-${TOPIC_ID}`)).toHaveText('10 of 15 learned');
+      await shown(page, 'header-menu').tap();
+      await expect(shown(page, 'drawer-review')).toHaveText('Review (0)');
+      await shown(page, 'drawer-profile').tap();
+      await expect(shown(page, `practice-topic-${TOPIC_ID}`)).toHaveText('10 of 15');
+      await expect(shown(page, 'practice-streak')).toHaveText('1');
+      await expect(shown(page, 'practice-due-today')).toHaveText('0');
+    },
+  );
 
   /** A second phone signed into the account. */
   async function secondDevice(browser: Browser, email: string) {

@@ -7,17 +7,9 @@ import {
   useMemo,
   useState,
 } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { appIcon, palette } from '@/ui';
+import { appIcon, Dialog, palette } from '@/ui';
 
 type Handler = () => void;
 
@@ -90,7 +82,8 @@ export function Loader() {
   };
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Modal
+    <Dialog
+      label="Busy"
       visible={loading}
       transparent
       animationType="slide"
@@ -98,12 +91,19 @@ export function Loader() {
       // screen's back), else nothing; a busy step without one cannot be cancelled.
       onRequestClose={() => (onBackPress ? tap() : undefined)}
     >
-      <Pressable style={styles.veil} onPress={tap} testID="busy-overlay" accessibilityLabel="Busy">
+      <Pressable
+        style={styles.veil}
+        onPress={tap}
+        testID="busy-overlay"
+        accessibilityRole="button"
+        accessibilityLabel="Busy"
+        accessibilityHint="Cancels what is under way"
+      >
         <Animated.View style={{ width: side, height: side, transform: [{ rotate }] }}>
           <Image source={appIcon} resizeMode="center" style={styles.picture} />
         </Animated.View>
       </Pressable>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -1,6 +1,6 @@
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { H, palette, Text, V } from '@/ui';
+import { Dialog, H, palette, Text, V } from '@/ui';
 
 type Section = { heading: string; paragraph?: string; points?: readonly string[] };
 
@@ -68,7 +68,8 @@ type Props = { isVisible: boolean; setVisibility: (visible: boolean) => void };
 /** The help card of the chat screen; only its "X" closes it. */
 export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
   return (
-    <Modal
+    <Dialog
+      label={guideSections[0].heading}
       visible={isVisible}
       transparent
       animationType="slide"
@@ -77,7 +78,8 @@ export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
     >
       <View style={[styles.backdrop, { paddingVertical: V(40) }]}>
         <View style={styles.card} testID="assistant-guide">
-          <ScrollView contentContainerStyle={{ padding: H(18) }}>
+          {/* Text alone: focusable, so that a keyboard can scroll it. */}
+          <ScrollView contentContainerStyle={{ padding: H(18) }} focusable>
             {guideSections.map((section) => (
               <View key={section.heading} style={{ marginBottom: V(12) }}>
                 <Text
@@ -118,7 +120,7 @@ export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

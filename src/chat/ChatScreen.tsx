@@ -142,7 +142,7 @@ function Conversation() {
           </Text>
         </Pressable>
         <View style={styles.fill}>
-          <TopicHeader text={texts.chatScreenTitle} size={H(20)} />
+          <TopicHeader text={texts.chatScreenTitle} />
         </View>
         <Pressable
           onPress={clear}
@@ -170,7 +170,8 @@ function Conversation() {
       />
       {/* A reply is announced when it starts and when it is complete, not piece by piece. */}
       <Announcement text={view.announcement} />
-      <View style={[styles.bottom, { height: V(80) }]}>
+      {/* At least V(80): on a small screen the input and the chips need more. */}
+      <View style={[styles.bottom, { minHeight: V(80) }]}>
         <ChatInput
           value={view.input}
           setValue={session.setInput}

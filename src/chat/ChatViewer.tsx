@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -152,6 +152,13 @@ export function ChatViewer({
   onSave,
 }: Props) {
   const count = chatinfo.length;
+  // A message sent while the learner reads further back brings the list back to the newest
+  // entries: the message, and the reply that follows it there.
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const newestSent = chatinfo.find((entry) => entry.sender);
+  useEffect(() => {
+    if (newestSent) list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [newestSent]);
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
     ({ item, index }) => (
       <Bubble
@@ -170,6 +177,7 @@ export function ChatViewer({
   return (
     <View style={[styles.panel, containerStyle]} testID="chat-viewer">
       <FlatList
+        ref={list}
         inverted
         data={chatinfo}
         renderItem={renderItem}

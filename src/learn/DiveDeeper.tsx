@@ -1,6 +1,14 @@
-import { FlatList, Modal, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Button, checkNetworkConnection, palette, texts, TopicHeader, useScaledSizes } from '@/ui';
+import {
+  Button,
+  checkNetworkConnection,
+  Dialog,
+  palette,
+  texts,
+  TopicHeader,
+  useScaledSizes,
+} from '@/ui';
 
 import { type FollowUp } from './followUps';
 import { ListItem } from './ListItem';
@@ -21,7 +29,8 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
     setVisibility(false);
   };
   return (
-    <Modal
+    <Dialog
+      label={texts.DIVEDEEPER}
       visible={visibility}
       transparent
       animationType="fade"
@@ -31,9 +40,6 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
         <View
           style={[styles.panel, { marginVertical: V(45), marginHorizontal: H(15), padding: H(20) }]}
           testID="dive-deeper"
-          aria-modal
-          role="dialog"
-          aria-label={texts.DIVEDEEPER}
         >
           <TopicHeader text={`${texts.DIVEDEEPER}:`} />
           <FlatList
@@ -61,7 +67,7 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

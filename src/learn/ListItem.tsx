@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import {
   type GestureResponderEvent,
+  type LayoutChangeEvent,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -14,14 +15,22 @@ type Props = {
   onPress: (event: GestureResponderEvent) => void;
   /** Adjustments of the row's frame, over its own. */
   bgStyle?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
 };
 
 /** A tappable row of text: an example question, a follow-up question. */
-export const ListItem = memo(function ListItem({ text, onPress, bgStyle, testID }: Props) {
+export const ListItem = memo(function ListItem({
+  text,
+  onPress,
+  bgStyle,
+  onLayout,
+  testID,
+}: Props) {
   return (
     <Pressable
       onPress={onPress}
+      onLayout={onLayout}
       accessibilityRole="button"
       style={[styles.row, bgStyle]}
       testID={testID}

@@ -34,10 +34,12 @@ export function useScrollStepper<Item>(count: number, columns: number) {
     [columns],
   );
 
+  // A list in columns lays its items out in rows, and its scrollToIndex counts those rows, not
+  // the items: the row itself is the index to scroll to.
   const press = () => {
     const row = targetRow(atEnd, current.current, rowCount(count, columns));
     if (!Number.isFinite(row)) return;
-    list.current?.scrollToIndex({ index: row * columns, animated: true, viewPosition: 0 });
+    list.current?.scrollToIndex({ index: row, animated: true, viewPosition: 0 });
   };
 
   return {

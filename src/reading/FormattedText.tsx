@@ -17,13 +17,21 @@ type Look = {
   textStyle?: StyleProp<TextStyle>;
 };
 
-// Heading sizes are absolute: they do not follow the screen's scale.
-const headingSize = StyleSheet.create({
-  18: { fontSize: 18 },
-  19: { fontSize: 19 },
-  20: { fontSize: 20 },
-  21: { fontSize: 21 },
-});
+/** The body size beside which the headings' sizes (18 to 21) were set. */
+export const BODY_SIZE = 14;
+
+/**
+ * A heading's size: its own while the body text is no larger than BODY_SIZE, else grown with the
+ * body, so that it stays above it. The body follows the screen's width and outgrows the fixed
+ * sizes on a wide screen (landscape), where headings came out smaller than the text under them.
+ */
+export const headingFontSize = (size: number, bodySize: number | undefined) =>
+  size * Math.max(1, (bodySize ?? BODY_SIZE) / BODY_SIZE);
+
+const bodySizeOf = (style: StyleProp<TextStyle>) => {
+  const { fontSize } = StyleSheet.flatten(style) ?? {};
+  return typeof fontSize === 'number' ? fontSize : undefined;
+};
 
 const BlockView = memo(function BlockView({
   block,
@@ -33,7 +41,11 @@ const BlockView = memo(function BlockView({
   const hear = useContext(HearSentence);
   if (block.kind === 'heading') {
     return (
-      <Text face="Bold" style={[textStyle, headingSize[block.size]]} accessibilityRole="header">
+      <Text
+        face="Bold"
+        style={[textStyle, { fontSize: headingFontSize(block.size, bodySizeOf(textStyle)) }]}
+        accessibilityRole="header"
+      >
         {withHearing(block.text, hear, 'Bold')}
       </Text>
     );

@@ -16,12 +16,12 @@ export function SubHeader({ text, size = 20 }: Props) {
 }
 
 /**
- * A brown centred heading at H(size). Without a size it uses H(20) as the size, so the
- * scale applies twice: callers that pass H(20) get the same look.
+ * A brown centred heading at H(size), H(20) without a size. The size is scaled once: scaled
+ * twice, a heading in landscape (where H is at its largest) took half the screen's height.
  */
-export function TopicHeader({ text, size }: Props) {
+export function TopicHeader({ text, size = 20 }: Props) {
   return (
-    <Text face="Bold" style={[styles.topic, { fontSize: H(size ?? H(20)) }]}>
+    <Text face="Bold" style={[styles.topic, { fontSize: H(size) }]}>
       {text}
     </Text>
   );

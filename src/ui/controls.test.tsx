@@ -69,17 +69,19 @@ describe('Icon and headings', () => {
     expect(styleOf(/^icon-/)).toMatchObject({ width: V(40), height: V(40) });
   });
 
-  it('TopicHeader without a size looks like one given H(20)', async () => {
+  it('TopicHeader scales its size once, and is H(20) without one', async () => {
     const { H } = jest.requireActual<typeof Sizes>('./sizes');
     await render(
       <>
         <TopicHeader text="a" />
-        <TopicHeader text="b" size={H(20)} />
+        <TopicHeader text="b" size={15} />
       </>,
     );
     const size = (text: string) =>
       StyleSheet.flatten(screen.getByText(text).props.style as StyleProp<TextStyle>).fontSize;
-    expect(size('a')).toBe(size('b'));
+    // The test's window is not the reference phone's: scaled twice, the size would differ.
+    expect(H(20)).not.toBe(20);
+    expect([size('a'), size('b')]).toEqual([H(20), H(15)]);
   });
 });
 

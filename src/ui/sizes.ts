@@ -8,6 +8,9 @@ const REFERENCE_HEIGHT = 812;
 const MIN_FACTOR = 0.6;
 const MAX_FACTOR = 1.6;
 
+/** No text is drawn smaller than this, however small the screen: a phone's reader needs it. */
+export const SMALLEST_TEXT = 10;
+
 const bounded = (factor: number) => Math.min(MAX_FACTOR, Math.max(MIN_FACTOR, factor));
 
 export type ScaledSizes = {

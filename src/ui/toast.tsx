@@ -1,4 +1,5 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import Toast, {
   BaseToast,
   type ToastConfig,
@@ -6,6 +7,7 @@ import Toast, {
 } from 'react-native-toast-message';
 
 import { faceStyle } from './fonts';
+import { hiddenFromUsers } from './hidden/hiddenFromUsers';
 import { palette } from './palette';
 
 export type ToastKind = 'error' | 'success' | 'warning';
@@ -21,6 +23,18 @@ export type ToastRequest = {
 
 export const TOAST_DURATION_MS: Record<ToastDuration, number> = { short: 2000, long: 4500 };
 
+// Between showings the toast waits, see-through, above the screen: whether one is shown.
+let toastShown = false;
+const shownListeners = new Set<() => void>();
+const setToastShown = (shown: boolean) => {
+  toastShown = shown;
+  for (const listener of shownListeners) listener();
+};
+const subscribeShown = (listener: () => void) => {
+  shownListeners.add(listener);
+  return () => void shownListeners.delete(listener);
+};
+
 /** Shows one toast; the app shows no other kind of transient message. */
 export function showToast({ kind, title, position, duration }: ToastRequest): void {
   // The toast library knows top and bottom; "center" is a top toast pushed to mid-screen.
@@ -31,6 +45,8 @@ export function showToast({ kind, title, position, duration }: ToastRequest): vo
     position: center ? 'top' : 'bottom',
     topOffset: center ? Dimensions.get('window').height / 2 - 40 : undefined,
     visibilityTime: TOAST_DURATION_MS[duration],
+    onShow: () => setToastShown(true),
+    onHide: () => setToastShown(false),
   });
 }
 
@@ -64,7 +80,15 @@ export const toastConfig: ToastConfig = {
   warning: kindToast('warning'),
 };
 
-/** Rendered once, last in the root, so toasts stand above every screen. */
+/**
+ * Rendered once, last in the root, so toasts stand above every screen. Between showings the
+ * toast is out of the focus order and the accessibility tree.
+ */
 export function ToastHost() {
-  return <Toast config={toastConfig} />;
+  const shown = useSyncExternalStore(subscribeShown, () => toastShown);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...hiddenFromUsers(!shown)}>
+      <Toast config={toastConfig} />
+    </View>
+  );
 }

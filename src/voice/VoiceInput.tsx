@@ -7,9 +7,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { H, Icon, MIC, palette, showAlert, Text, V } from '@/ui';
+import { Dialog, H, Icon, MIC, palette, showAlert, Text, V } from '@/ui';
 
 import { micPermission } from './micPermission';
 import { recognizer } from './recognizer';
@@ -74,7 +74,8 @@ export function VoiceInput({ ref, onSpeak, facilities = appFacilities }: Props) 
   );
 
   return (
-    <Modal
+    <Dialog
+      label="Listening"
       visible={overlay.shown}
       transparent
       animationType="fade"
@@ -94,7 +95,7 @@ export function VoiceInput({ ref, onSpeak, facilities = appFacilities }: Props) 
           {overlay.text}
         </Text>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, checkNetworkConnection, H, palette, Text, texts, V } from '@/ui';
+import { Button, checkNetworkConnection, Dialog, H, palette, Text, texts, V } from '@/ui';
 
 import { forgotPassword } from '../authOperations';
 import { FormField, MessageLine } from '../forms/FormField';
@@ -34,9 +34,15 @@ export function ForgotPassword({ visible, setVisible }: Props) {
     });
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={close}>
+    <Dialog
+      label={texts.resetPassword}
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={close}
+    >
       <View style={styles.veil}>
-        <View style={styles.card} role="dialog" aria-label={texts.resetPassword}>
+        <View style={styles.card}>
           <Pressable
             onPress={close}
             style={styles.close}
@@ -74,7 +80,7 @@ export function ForgotPassword({ visible, setVisible }: Props) {
           />
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Modal, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
-import { Button, H, palette, Text, texts, V } from '@/ui';
+import { Button, Dialog, H, palette, Text, texts, V } from '@/ui';
 
 const COUNTDOWN = 5;
 
@@ -40,7 +40,13 @@ export function CustomAlert({ visible, setVisible, header, message, onDelete }: 
   };
   const ready = count <= 0;
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={cancel}>
+    <Dialog
+      label={header}
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={cancel}
+    >
       <View style={styles.veil}>
         <View style={styles.card} role="alertdialog" aria-label={header}>
           <Text face="Bold" style={styles.header}>
@@ -62,7 +68,7 @@ export function CustomAlert({ visible, setVisible, header, message, onDelete }: 
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -24,9 +24,12 @@ function OverlayProbe() {
   return null;
 }
 
+type DrawerStatus = 'open' | 'closed';
+
 async function showMenu(
   user: UserRecord | null,
   flushAppUsage: () => Promise<void> = () => Promise.resolve(),
+  status: DrawerStatus = 'open',
 ) {
   const { store, persistor } = createAppStore(createMemoryStorage().storage);
   await whenRestored(persistor);
@@ -43,8 +46,9 @@ async function showMenu(
           <OverlayProbe />
           <DrawerMenu
             navigation={navigation}
+            state={drawerState(status)}
             flushAppUsage={flushAppUsage}
-            {...({} as Omit<DrawerContentComponentProps, 'navigation'>)}
+            {...({} as Omit<DrawerContentComponentProps, 'navigation' | 'state'>)}
           />
         </LoaderProvider>
       </Provider>
@@ -52,6 +56,13 @@ async function showMenu(
   );
   return { store, opened };
 }
+
+/** The drawer's state as far as the menu reads it: its history holds the panel's status. */
+const drawerState = (status: DrawerStatus) =>
+  ({
+    history: status === 'open' ? [{ type: 'drawer', status }] : [],
+    default: 'closed',
+  }) as unknown as DrawerContentComponentProps['state'];
 
 describe('drawer menu', () => {
   it.each([
@@ -69,6 +80,15 @@ describe('drawer menu', () => {
     expect(screen.getByText(last)).toBeTruthy();
     expect(screen.queryByText(last === 'Log in' ? 'Log out' : 'Log in')).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(6);
+  });
+
+  it('is out of reach of screen readers while the panel is closed, and back once it opens', async () => {
+    await showMenu({ uid: 'g', isAnonymous: true }, undefined, 'open');
+    const items = screen.getAllByRole('button').length;
+    expect(items).toBeGreaterThan(0);
+    await showMenu({ uid: 'g', isAnonymous: true }, undefined, 'closed');
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getAllByRole('button', { includeHiddenElements: true })).toHaveLength(items);
   });
 
   it('follows the user slot and opens Welcome, Auth and Saved', async () => {

@@ -1,6 +1,7 @@
 import {
   type DrawerContentComponentProps,
   DrawerContentScrollView,
+  getDrawerStatusFromState,
 } from '@react-navigation/drawer';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -15,11 +16,10 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '@/store';
-import { H, palette, showAlert, Text, texts, V } from '@/ui';
+import { H, hiddenFromUsers, palette, showAlert, Text, texts, V } from '@/ui';
 
 import { useLoader } from '../Loader';
 import { greeting } from './drawerLayout';
-import { focusRelease } from './focus/focusRelease';
 
 type ItemProps = { label: string; onPress?: () => void; testID: string };
 
@@ -39,17 +39,19 @@ type Props = DrawerContentComponentProps & {
 };
 
 /** The side menu. */
-export function DrawerMenu({ navigation, flushAppUsage }: Props) {
+export function DrawerMenu({ navigation, state, flushAppUsage }: Props) {
   const user = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
   const { showLoader, hideLoader } = useLoader();
   const isGuest = user?.isAnonymous === true;
   const reviewLabel = useReviewLabel();
+  // Closed, the panel waits past the edge of the screen: out of reach of Tab and screen readers
+  // (a modal closing hands the focus back to where it was, and cannot hand it in here).
+  const closed = getDrawerStatusFromState(state) === 'closed';
 
   // The activity shown includes the time up to this tap. A failed flush leaves the overlay up
   // until it is tapped away.
   const openProfile = () => {
-    focusRelease.release();
     showLoader();
     flushAppUsage().then(
       () => navigation.navigate('Profile'),
@@ -71,47 +73,50 @@ export function DrawerMenu({ navigation, flushAppUsage }: Props) {
     });
 
   return (
-    <DrawerContentScrollView keyboardShouldPersistTaps="always" testID="drawer-menu">
-      <MenuItem
-        label={greeting(texts.welcome, user?.email)}
-        onPress={() => navigation.navigate('Welcome')}
-        testID="drawer-welcome"
-      />
-      <View style={styles.rule} />
-      <MenuItem label="Profile" onPress={openProfile} testID="drawer-profile" />
-      <MenuItem
-        label={reviewLabel}
-        onPress={() => {
-          // Within the tab shown the drawer's own route stays the same, and would stay open.
-          navigation.closeDrawer();
-          navigation.navigate('Tab', { screen: 'Learn', params: { screen: 'Review' } });
-        }}
-        testID="drawer-review"
-      />
-      <MenuItem
-        label={texts.saved}
-        onPress={() => navigation.navigate('Saved', { screen: 'SavedAnswers' })}
-        testID="drawer-saved"
-      />
-      <MenuItem
-        label={texts.contactSupport}
-        onPress={() => void getEmailIntent({ navigation })}
-        testID="drawer-support"
-      />
-      {isGuest ? (
+    <View style={styles.fill} {...hiddenFromUsers(closed)}>
+      <DrawerContentScrollView keyboardShouldPersistTaps="always" testID="drawer-menu">
         <MenuItem
-          label={texts.login}
-          onPress={() => navigation.navigate('Auth')}
-          testID="drawer-login"
+          label={greeting(texts.welcome, user?.email)}
+          onPress={() => navigation.navigate('Welcome')}
+          testID="drawer-welcome"
         />
-      ) : (
-        <MenuItem label={texts.logout} onPress={logOut} testID="drawer-logout" />
-      )}
-    </DrawerContentScrollView>
+        <View style={styles.rule} />
+        <MenuItem label="Profile" onPress={openProfile} testID="drawer-profile" />
+        <MenuItem
+          label={reviewLabel}
+          onPress={() => {
+            // Within the tab shown the drawer's own route stays the same, and would stay open.
+            navigation.closeDrawer();
+            navigation.navigate('Tab', { screen: 'Learn', params: { screen: 'Review' } });
+          }}
+          testID="drawer-review"
+        />
+        <MenuItem
+          label={texts.saved}
+          onPress={() => navigation.navigate('Saved', { screen: 'SavedAnswers' })}
+          testID="drawer-saved"
+        />
+        <MenuItem
+          label={texts.contactSupport}
+          onPress={() => void getEmailIntent({ navigation })}
+          testID="drawer-support"
+        />
+        {isGuest ? (
+          <MenuItem
+            label={texts.login}
+            onPress={() => navigation.navigate('Auth')}
+            testID="drawer-login"
+          />
+        ) : (
+          <MenuItem label={texts.logout} onPress={logOut} testID="drawer-logout" />
+        )}
+      </DrawerContentScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   item: { paddingVertical: V(12), paddingHorizontal: H(16) },
   label: { fontSize: H(14), color: palette.reddishGray },
   rule: { height: 1, backgroundColor: palette.border, marginHorizontal: H(12) },

@@ -1,4 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DrawerActions } from '@react-navigation/native';
 import { useWindowDimensions } from 'react-native';
 
 import { Profile, useAppUsageTracker } from '@/account';
@@ -8,10 +9,13 @@ import { V } from '@/ui';
 import { useLoader } from '../Loader';
 import { Welcome } from '../screens/Welcome';
 import { AuthNavigator } from './AuthNavigator';
-import { drawerWidth, orientationOf } from './drawerLayout';
+import { DrawerFrame } from './DrawerFrame';
+import { drawerWidth } from './drawerLayout';
 import { DrawerMenu } from './DrawerMenu';
+import { EDGE_WIDTH } from './edgeSwipe';
 import type { DrawerParamList } from './routes';
 import { SavedStackNavigator } from './SavedStackNavigator';
+import { shownScreenLayout } from './ShownScreen';
 import { TabNavigator } from './TabNavigator';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -28,7 +32,7 @@ function ProfileRoute() {
 export function DrawerNavigator() {
   // Width basis and orientation follow every change of the window's size.
   const size = useWindowDimensions();
-  const width = drawerWidth(size.width, orientationOf(size));
+  const width = drawerWidth(size);
   // The drawer's own tracker: its flush serves the Profile item and the sign-out.
   const flushAppUsage = useAppUsageTracker();
   return (
@@ -38,11 +42,17 @@ export function DrawerNavigator() {
       backBehavior="history"
       defaultStatus="closed"
       drawerContent={(props) => <DrawerMenu {...props} flushAppUsage={flushAppUsage} />}
+      layout={({ children, navigation }) => (
+        <DrawerFrame onEdgeSwipe={() => navigation.dispatch(DrawerActions.openDrawer())}>
+          {children}
+        </DrawerFrame>
+      )}
+      screenLayout={shownScreenLayout}
       screenOptions={{
         headerShown: false,
         drawerPosition: 'right',
         drawerType: 'front',
-        swipeEdgeWidth: 40,
+        swipeEdgeWidth: EDGE_WIDTH,
         drawerStyle: { width, marginTop: V(30), borderTopLeftRadius: 20 },
       }}
     >

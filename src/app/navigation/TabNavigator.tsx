@@ -1,12 +1,25 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ChatScreen } from '@/chat';
 import { PhraseCorrection } from '@/correction';
-import { AI, BULB, EDIT, faceStyle, Icon, type IconName, palette, V } from '@/ui';
+import {
+  AI,
+  BULB,
+  EDIT,
+  faceStyle,
+  Icon,
+  type IconName,
+  palette,
+  useIsPortrait,
+  useScaledSizes,
+} from '@/ui';
 
 import { LearnStackNavigator } from './LearnStackNavigator';
 import type { TabParamList } from './routes';
+import { shownScreenLayout } from './ShownScreen';
+import { tabBarHeights } from './tabBarLayout';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -15,15 +28,26 @@ const tabIcon =
   ({ size }: { size: number }) => <Icon name={name} size={size} />;
 
 export function TabNavigator() {
+  // In portrait the labels stand under the icons, in landscape beside them.
+  const sizes = useScaledSizes();
+  const portrait = useIsPortrait();
+  const { bar, item } = useMemo(() => {
+    const { bar: height, tab } = tabBarHeights(sizes, portrait);
+    return {
+      bar: [styles.bar, { height, paddingTop: (height - tab) / 2 }],
+      item: [styles.item, { height: tab, borderRadius: sizes.V(60) }],
+    };
+  }, [sizes, portrait]);
   return (
     <Tab.Navigator
       initialRouteName="Learn"
+      screenLayout={shownScreenLayout}
       // The chat's and the correction's back returns to the tab shown before.
       backBehavior="history"
       screenOptions={{
         headerShown: false,
-        tabBarStyle: styles.bar,
-        tabBarItemStyle: styles.item,
+        tabBarStyle: bar,
+        tabBarItemStyle: item,
         tabBarActiveBackgroundColor: palette.tan,
         tabBarActiveTintColor: palette.blueGray,
         tabBarAllowFontScaling: true,
@@ -46,7 +70,7 @@ export function TabNavigator() {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: V(70), backgroundColor: palette.background, paddingTop: V(10) },
-  item: { borderRadius: V(60), height: V(50) },
+  bar: { backgroundColor: palette.background },
+  item: {},
   label: faceStyle('Semi-Bold'),
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { H, Icon, type IconName, palette, Text, V } from '@/ui';
+import { H, Icon, type IconName, palette, SMALLEST_TEXT, Text, V } from '@/ui';
 
 type Props = { heading: string; description: string; icon: IconName };
 
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
   iconSide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   textSide: { flex: 2, paddingRight: H(12), gap: V(4) },
   heading: { fontSize: H(16), color: palette.brown },
-  description: { fontSize: H(10), color: palette.Gray },
+  description: { fontSize: Math.max(SMALLEST_TEXT, H(10)), color: palette.Gray },
 });

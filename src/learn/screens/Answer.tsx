@@ -70,22 +70,23 @@ const errorToast = (title: string) =>
 type IconButtonProps = {
   icon: IconName;
   label: string;
-  selected?: boolean;
+  /** A choice among others (the voices): drawn as a radio button, checked or not. */
+  checked?: boolean;
   disabled: boolean;
   onPress: () => void;
   testID: string;
 };
 
-function IconButton({ icon, label, selected, disabled, onPress, testID }: IconButtonProps) {
+function IconButton({ icon, label, checked, disabled, onPress, testID }: IconButtonProps) {
+  const choice = checked !== undefined;
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, selected }}
-      // The web reads the selection from aria-selected only.
-      aria-selected={selected}
+      role={choice ? 'radio' : 'button'}
+      aria-checked={checked}
+      aria-label={label}
+      aria-disabled={disabled}
       style={styles.iconButton}
       testID={testID}
     >
@@ -146,14 +147,23 @@ const Top = memo(function Top({ heading, failed, onBack, onRetry, sizes: { H, V 
 
 type BodyProps = {
   session: AnswerSession;
+  heading: string;
   hearing: Hearing;
   textStyle: TextStyle[];
   paddingHorizontal: number;
+  minHeight: number;
 };
 
-const Body = memo(function Body({ session, hearing, textStyle, paddingHorizontal }: BodyProps) {
+const Body = memo(function Body({
+  session,
+  heading,
+  hearing,
+  textStyle,
+  paddingHorizontal,
+  minHeight,
+}: BodyProps) {
   return (
-    <AnswerTextBox paddingHorizontal={paddingHorizontal}>
+    <AnswerTextBox paddingHorizontal={paddingHorizontal} minHeight={minHeight} topKey={heading}>
       <Hearable hearing={hearing}>
         <StreamedText stream={session.answer} textStyle={textStyle} testID="answer-text" />
       </Hearable>
@@ -212,22 +222,24 @@ const Footer = memo(function Footer({
         />
       </View>
       <View style={[styles.side, styles.icons]}>
-        <IconButton
-          icon={isFemale ? MALE_OFF : MALE_ON}
-          label="Male voice"
-          selected={!isFemale}
-          disabled={busy}
-          onPress={() => session.setFemale(false)}
-          testID="voice-male"
-        />
-        <IconButton
-          icon={isFemale ? FEMALE_ON : FEMALE_OFF}
-          label="Female voice"
-          selected={isFemale}
-          disabled={busy}
-          onPress={() => session.setFemale(true)}
-          testID="voice-female"
-        />
+        <View role="radiogroup" aria-label="Voice" style={styles.icons}>
+          <IconButton
+            icon={isFemale ? MALE_OFF : MALE_ON}
+            label="Male voice"
+            checked={!isFemale}
+            disabled={busy}
+            onPress={() => session.setFemale(false)}
+            testID="voice-male"
+          />
+          <IconButton
+            icon={isFemale ? FEMALE_ON : FEMALE_OFF}
+            label="Female voice"
+            checked={isFemale}
+            disabled={busy}
+            onPress={() => session.setFemale(true)}
+            testID="voice-female"
+          />
+        </View>
         <IconButton
           icon={isMute ? MUTE_ON : MUTE_OFF}
           label={isMute ? 'Unmute' : 'Mute'}
@@ -278,6 +290,8 @@ const SoundControls = memo(function SoundControls({
     </View>
   );
 });
+/** A line of text's height over its size, near enough for the faces we draw. */
+const LINE = 1.4;
 const FollowUpPanel = memo(DiveDeeper);
 
 export function Answer({ loader }: { loader: BusyOverlay }) {
@@ -364,11 +378,14 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
           onRetry={actions.retry}
           sizes={sizes}
         />
+        {/* At least five lines of the answer stay in view above the controls. */}
         <Body
           session={session}
+          heading={view.heading}
           hearing={hearing}
           textStyle={answerStyle}
           paddingHorizontal={H(10)}
+          minHeight={5 * LINE * H(14)}
         />
         {view.answerEmpty ? null : (
           <SaveRow

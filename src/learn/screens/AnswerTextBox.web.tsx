@@ -1,13 +1,43 @@
-import { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-type Props = { paddingHorizontal: number; children: ReactNode };
+import type { AnswerTextBoxProps } from './answerTextBoxProps';
 
-// In a browser a scroll view here grows with the text and never scrolls (the page does), yet
-// it is a scroller of its own that is laid out and painted again on every commit: a plain box
-// draws the same.
-export function AnswerTextBox({ paddingHorizontal, children }: Props) {
-  return <View style={[styles.box, { paddingHorizontal }]}>{children}</View>;
+/**
+ * The answer scrolls in an area of its own, between the heading and the controls, which stay in
+ * view below it; a new question's answer opens at its top (the emptied text does not always get
+ * drawn before the new one's first pieces, so the place is reset). A plain box that scrolls, not
+ * a ScrollView, whose scroll handling cost more on every piece: its height comes from the screen
+ * (a basis of 0), not from the text, and it is contained, so that the text growing in it lays
+ * out and paints only the box.
+ */
+export function AnswerTextBox({
+  paddingHorizontal,
+  minHeight,
+  topKey,
+  children,
+}: AnswerTextBoxProps) {
+  const area = useRef<View>(null);
+  useLayoutEffect(() => {
+    const element = area.current as unknown as HTMLElement | null;
+    if (element) element.scrollTop = 0;
+  }, [topKey]);
+  return (
+    <View ref={area} style={[styles.box, { minHeight, paddingHorizontal }]} testID="answer-area">
+      {children}
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1 } });
+const styles = StyleSheet.create({
+  box: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    // react-native's types know neither; the browser does.
+    overflowY: 'auto',
+    contain: 'strict',
+    // Like the page's: a scroll bar's thumb would be drawn again with every piece.
+    scrollbarWidth: 'none',
+  } as ViewStyle,
+});

@@ -33,6 +33,9 @@ import { useCatalogue } from '../useCatalogue';
 
 type Entry = { text: string };
 
+/** The rows of questions the list shows at the least, however short the screen (landscape). */
+const LEAST_ROWS = 3;
+
 export function ExampleQuestions() {
   const navigation = useNavigation<NativeStackNavigationProp<LearnParamList>>();
   const { params } = useRoute<RouteProp<LearnParamList, 'ExampleQuestions'>>();
@@ -50,6 +53,9 @@ export function ExampleQuestions() {
   const portrait = useIsPortrait();
   const { H, V } = useScaledSizes();
   const { list, atEnd, press, listProps } = useScrollStepper<Entry>(shown.length, 1);
+  // A question's row as drawn (its text sets its height), and the gap under it.
+  const [rowHeight, setRowHeight] = useState(V(46));
+  const rowPitch = rowHeight + 2 * V(4);
 
   const open = useCallback(
     async (entry: Entry) => {
@@ -60,7 +66,14 @@ export function ExampleQuestions() {
   );
   const renderEntry: ListRenderItem<Entry> = useCallback(
     ({ item, index }) => (
-      <ListItem text={item.text} onPress={() => void open(item)} testID={`question-${index}`} />
+      <ListItem
+        text={item.text}
+        onPress={() => void open(item)}
+        onLayout={
+          index === 0 ? (event) => setRowHeight(event.nativeEvent.layout.height) : undefined
+        }
+        testID={`question-${index}`}
+      />
     ),
     [open],
   );
@@ -68,7 +81,7 @@ export function ExampleQuestions() {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={portrait ? styles.fill : undefined}
+      contentContainerStyle={styles.fill}
       keyboardShouldPersistTaps="handled"
       testID="screen-ExampleQuestions"
     >
@@ -80,7 +93,7 @@ export function ExampleQuestions() {
           navigation.goBack();
         }}
       />
-      <TopicHeader text={topic?.example ?? ''} size={H(20)} />
+      <TopicHeader text={topic?.example ?? ''} />
       <PracticeButton
         topicId={params.topicId}
         onPress={() => navigation.navigate('Practice', { topicId: params.topicId })}
@@ -98,11 +111,13 @@ export function ExampleQuestions() {
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingHorizontal: H(16) }}
-          style={
-            portrait
-              ? styles.fill
-              : { height: V(110), flexGrow: 0, marginTop: V(15), marginBottom: V(1) }
-          }
+          // The height left under the search, never less than LEAST_ROWS: where the screen is
+          // shorter than that (landscape), the page scrolls.
+          style={[
+            styles.fill,
+            { minHeight: LEAST_ROWS * rowPitch },
+            portrait ? null : { marginTop: V(15), marginBottom: V(1) },
+          ]}
           testID="question-list"
           {...listProps}
         />

@@ -49,7 +49,7 @@ export function SavedAnswers() {
         isDivider
         onBack={() => (root.canGoBack() ? root.goBack() : root.navigate('Welcome'))}
       />
-      <TopicHeader text={texts.saved} size={H(20)} />
+      <TopicHeader text={texts.saved} />
       {answers.length === 0 ? (
         <Text face="Semi-Bold" style={[styles.empty, { marginTop: V(20), fontSize: H(15) }]}>
           {texts.noSavedAnswers}

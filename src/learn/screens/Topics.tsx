@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { Header, ListEmptyComponent, palette, useIsPortrait, useScaledSizes } from '@/ui';
+import { Header, ListEmptyComponent, palette, useScaledSizes } from '@/ui';
 
 import { type LearnParamList } from '../routes';
 import { ScrollButton } from '../ScrollButton';
@@ -23,6 +23,8 @@ import { type TopicCardItem, topicCards } from '../topicCards';
 import { useCatalogue } from '../useCatalogue';
 
 const COLUMNS = 2;
+/** The rows of cards the grid shows at the least, however short the screen (landscape). */
+const LEAST_ROWS = 2;
 
 export function Topics() {
   const navigation = useNavigation<NativeStackNavigationProp<LearnParamList>>();
@@ -33,8 +35,9 @@ export function Topics() {
     () => (query === '' ? full : searchItemsIgnoringMarks(query, full)),
     [query, full],
   );
-  const portrait = useIsPortrait();
   const { V } = useScaledSizes();
+  // A card and the gap under it.
+  const rowPitch = V(110) + 2 * V(8);
   const { list, atEnd, press, listProps } = useScrollStepper<TopicCardItem>(shown.length, COLUMNS);
 
   const open = useCallback(
@@ -50,15 +53,17 @@ export function Topics() {
   );
 
   return (
+    // The grid takes the height left under the search, never less than LEAST_ROWS: where the
+    // screen is shorter than that (landscape), the page scrolls.
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={portrait ? styles.fill : undefined}
+      contentContainerStyle={styles.fill}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       testID="screen-Topics"
     >
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={[portrait ? styles.fill : { marginTop: V(2) }]}>
+        <View style={styles.fill}>
           <Header menu onBack={Keyboard.dismiss} />
           <SearchBar onChangeText={setQuery} />
           {pending}
@@ -77,7 +82,7 @@ export function Topics() {
             maxToRenderPerBatch={15}
             windowSize={10}
             onStartReachedThreshold={0.6}
-            style={portrait ? styles.fill : { height: V(120), flexGrow: 0, marginBottom: V(1) }}
+            style={[styles.fill, { minHeight: LEAST_ROWS * rowPitch, marginBottom: V(1) }]}
             testID="topic-grid"
             {...listProps}
           />

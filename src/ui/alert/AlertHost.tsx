@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Dialog as ModalLayer } from '../dialog/Dialog';
 import { palette } from '../palette';
 import { H, V } from '../sizes';
 import { Text } from '../Text';
@@ -69,11 +70,17 @@ function Dialog({ entry, queue }: DialogProps) {
 export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
   const entry = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   return (
-    <Modal visible={entry !== null} transparent animationType="none" onRequestClose={queue.escape}>
+    <ModalLayer
+      visible={entry !== null}
+      transparent
+      animationType="none"
+      onRequestClose={queue.escape}
+      label={entry?.title ?? ''}
+    >
       <View style={styles.veil}>
         {entry ? <Dialog key={entry.id} entry={entry} queue={queue} /> : null}
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
