@@ -16,7 +16,7 @@ import cors from './plugins/cors';
 import errors from './plugins/errors';
 import { flattenQuery } from './protocol';
 import { RequestsInFlight } from './requests';
-import { type Settings } from './settings';
+import { genderOf, type Settings } from './settings';
 import { redisAudioStore } from './sharedAudio';
 import { readSpeakText } from './speak';
 import { createSpeech, type Speech } from './speech';
@@ -67,11 +67,12 @@ async function connectRedis(
   return redis;
 }
 
-export async function buildServer(settings: Settings, options: ServiceOptions = {}) {
-  const app = Fastify({
+/** The HTTP server: its log lines, its limits on slow clients and how it closes. */
+function createApp(settings: Settings, logStream: NodeJS.WritableStream | undefined) {
+  return Fastify({
     logger: {
       level: settings.logLevel,
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      ...(logStream ? { stream: logStream } : {}),
       serializers: {
         // Query values carry ID tokens: they never reach the log.
         req: (req: { method: string; url: string; ip?: string }) => ({
@@ -96,6 +97,10 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     // Requests in flight are ended first (preClose), then every connection is closed.
     forceCloseConnections: true,
   });
+}
+
+export async function buildServer(settings: Settings, options: ServiceOptions = {}) {
+  const app = createApp(settings, options.logStream);
   const log: FastifyBaseLogger = app.log;
 
   const verifier =
@@ -147,7 +152,7 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     async knownSpeech(request) {
       const spoken = readSpeakText(request.body, settings.maxSpeakChars);
       const { gender } = flattenQuery(request.query);
-      return spoken.ok && speech.has(spoken.text, gender === 'female' ? 'female' : 'male');
+      return spoken.ok && speech.has(spoken.text, genderOf(gender));
     },
   });
   await app.register(answers, {

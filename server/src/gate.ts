@@ -75,7 +75,156 @@ function refuse(reply: FastifyReply, status: number, message: string, retryAfter
   return reply.code(status).send(failure(message));
 }
 
+/** A refusal of the caller, logged with its reason. */
+function refuseCaller(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  reason: string,
+  status: number,
+  message: string,
+  retryAfter?: number,
+) {
+  request.log.info({ reason }, 'request refused');
+  return refuse(reply, status, message, retryAfter);
+}
+
 const isSpeak = (request: FastifyRequest) => flattenQuery(request.query)._a === 'speak';
+
+/** Whom a request counts against: its account, or its address on an open service. */
+export const callerKey = (request: FastifyRequest) => request.caller?.key ?? `ip:${request.ip}`;
+
+type RateWindow = {
+  limiter: ReturnType<FastifyInstance['createRateLimit']>;
+  limit: (request: FastifyRequest) => number;
+};
+
+/**
+ * The caller's rates: answers per minute and per burst, and the same of sentences to hear
+ * apart from them, counted in the shared store when there is one. Each gives the seconds to
+ * wait before the caller is within every window again, 0 when they are.
+ */
+async function rateWindows(
+  app: FastifyInstance,
+  limits: LimitSettings,
+  redis: Redis | null,
+  trouble: (error: unknown) => void,
+) {
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis, nameSpace: `${NAMESPACE}rate:` } : {}),
+    // Store failures reach overRate, which lets the request through and says so.
+    skipOnError: false,
+  });
+  const window = (
+    name: string,
+    timeWindow: number,
+    limit: (request: FastifyRequest) => number,
+  ): RateWindow => ({
+    limiter: app.createRateLimit({
+      timeWindow,
+      max: limit,
+      keyGenerator: (request) => `${name}:${callerKey(request)}`,
+    }),
+    limit,
+  });
+  const minuteLimit = (request: FastifyRequest) =>
+    request.caller?.anonymous ? limits.perMinuteAnonymous : limits.perMinute;
+  const answerWindows = [
+    window('m', 60_000, minuteLimit),
+    window('b', BURST_WINDOW_MS, () => limits.burst),
+  ];
+  const speakWindows = [
+    window('sm', 60_000, () => limits.speakPerMinute),
+    window('sb', BURST_WINDOW_MS, () => limits.speakBurst),
+  ];
+
+  async function overRate(request: FastifyRequest, windows: RateWindow[]) {
+    let wait = 0;
+    for (const { limiter, limit } of windows) {
+      if (!limit(request)) continue;
+      try {
+        const result = await limiter(request);
+        if (!result.isAllowed && result.isExceeded) wait = Math.max(wait, result.ttlInSeconds);
+      } catch (error) {
+        trouble(error);
+      }
+    }
+    return wait;
+  }
+  return {
+    answers: (request: FastifyRequest) => overRate(request, answerWindows),
+    sentences: (request: FastifyRequest) => overRate(request, speakWindows),
+  };
+}
+
+/**
+ * Requests open at once from one address, uploads included. Counted by the client's address
+ * as the trusted proxy forwards it: behind a proxy every connection comes from the proxy itself.
+ */
+function addressCheck(limits: LimitSettings): onRequestAsyncHookHandler {
+  const openByAddress = new Map<string, number>();
+  return async (request, reply) => {
+    if (!limits.perAddress) return;
+    const open = openByAddress.get(request.ip) ?? 0;
+    if (open >= limits.perAddress) {
+      return refuseCaller(request, reply, 'address', 429, TOO_MANY_FROM_ADDRESS, 1);
+    }
+    openByAddress.set(request.ip, open + 1);
+    reply.raw.once('close', () => {
+      const left = (openByAddress.get(request.ip) ?? 1) - 1;
+      if (left > 0) openByAddress.set(request.ip, left);
+      else openByAddress.delete(request.ip);
+    });
+  };
+}
+
+/** Who the caller is, from the ID token; a few admissions per turn of the event loop. */
+function identityCheck(verifier: TokenVerifier | null): onRequestAsyncHookHandler {
+  const admissions = new Pacer(ADMISSIONS_PER_TURN);
+  return async (request, reply) => {
+    await admissions.turn();
+    const identity = await identify(flattenQuery(request.query), verifier);
+    if (!identity.ok) {
+      return refuseCaller(request, reply, identity.reason, identity.status, identity.message);
+    }
+    request.caller = {
+      key: identity.uid ? `uid:${identity.uid}` : `ip:${request.ip}`,
+      uid: identity.uid,
+      anonymous: identity.anonymous,
+    };
+  };
+}
+
+/**
+ * A caller's places for requests in flight, as leases in the shared store when there is
+ * one; a lost lease runs out after `leaseMs`. A store that fails lets the request through.
+ */
+function callerPlaces(leases: LeaseStore, leaseMs: number, trouble: (error: unknown) => void) {
+  /** A lease for the key, null when all `limit` are in use; true when unlimited. */
+  async function lease(key: string, limit: number): Promise<string | null | true> {
+    if (!limit) return true;
+    try {
+      return await leases.acquire(key, limit, leaseMs);
+    } catch (error) {
+      trouble(error);
+      return true;
+    }
+  }
+  return {
+    /**
+     * One of the key's `limit` places, held until the response is over, whichever way the
+     * request ended; false when all are in use.
+     */
+    async take(reply: FastifyReply, key: string, limit: number): Promise<boolean> {
+      const held = await lease(key, limit);
+      if (held === null) return false;
+      reply.raw.once('close', () => {
+        if (held !== true) leases.release(key, held).catch(trouble);
+      });
+      return true;
+    },
+  };
+}
 
 /**
  * What runs before the body of an answer request is read: whether its address has room for
@@ -90,132 +239,36 @@ export async function createGate(
 ): Promise<Gate> {
   app.decorateRequest('caller', null);
   const trouble = storeTrouble(app.log);
-
-  await app.register(rateLimit, {
-    global: false,
-    ...(redis ? { redis, nameSpace: `${NAMESPACE}rate:` } : {}),
-    // Store failures reach checkRate, which lets the request through and says so.
-    skipOnError: false,
-  });
-  const callerKey = (request: FastifyRequest) => request.caller?.key ?? `ip:${request.ip}`;
-  const minuteLimit = (request: FastifyRequest) =>
-    request.caller?.anonymous ? limits.perMinuteAnonymous : limits.perMinute;
-  const window = (
-    name: string,
-    timeWindow: number,
-    limit: (request: FastifyRequest) => number,
-  ) => ({
-    limiter: app.createRateLimit({
-      timeWindow,
-      max: limit,
-      keyGenerator: (request) => `${name}:${callerKey(request)}`,
-    }),
-    limit,
-  });
-  const answerWindows = [
-    window('m', 60_000, minuteLimit),
-    window('b', BURST_WINDOW_MS, () => limits.burst),
-  ];
-  const speakWindows = [
-    window('sm', 60_000, () => limits.speakPerMinute),
-    window('sb', BURST_WINDOW_MS, () => limits.speakBurst),
-  ];
-
-  /** Seconds to wait before the caller is within every window again; 0 when they are. */
-  async function overRate(request: FastifyRequest, windows: typeof answerWindows) {
-    let wait = 0;
-    for (const { limiter, limit } of windows) {
-      if (!limit(request)) continue;
-      try {
-        const result = await limiter(request);
-        if (!result.isAllowed && result.isExceeded) wait = Math.max(wait, result.ttlInSeconds);
-      } catch (error) {
-        trouble(error);
-      }
-    }
-    return wait;
-  }
-
+  const rates = await rateWindows(app, limits, redis, trouble);
   const leases: LeaseStore = redis ? redisLeases(redis, `${NAMESPACE}busy:`) : memoryLeases();
+  const places = callerPlaces(leases, leaseMs, trouble);
   const generations = new Slots(limits.maxGenerations);
-
-  // Counted by the client's address as the trusted proxy forwards it: behind a proxy every
-  // connection comes from the proxy itself.
-  const openByAddress = new Map<string, number>();
-  const checkAddress: onRequestAsyncHookHandler = async (request, reply) => {
-    if (!limits.perAddress) return;
-    const open = openByAddress.get(request.ip) ?? 0;
-    if (open >= limits.perAddress) {
-      request.log.info({ reason: 'address' }, 'request refused');
-      return refuse(reply, 429, TOO_MANY_FROM_ADDRESS, 1);
-    }
-    openByAddress.set(request.ip, open + 1);
-    reply.raw.once('close', () => {
-      const left = (openByAddress.get(request.ip) ?? 1) - 1;
-      if (left > 0) openByAddress.set(request.ip, left);
-      else openByAddress.delete(request.ip);
-    });
-  };
-
-  const admissions = new Pacer(ADMISSIONS_PER_TURN);
-  const checkIdentity: onRequestAsyncHookHandler = async (request, reply) => {
-    await admissions.turn();
-    const identity = await identify(flattenQuery(request.query), verifier);
-    if (!identity.ok) {
-      request.log.info({ reason: identity.reason }, 'request refused');
-      return refuse(reply, identity.status, identity.message);
-    }
-    request.caller = {
-      key: identity.uid ? `uid:${identity.uid}` : `ip:${request.ip}`,
-      uid: identity.uid,
-      anonymous: identity.anonymous,
-    };
-  };
 
   const checkRate: onRequestAsyncHookHandler = async (request, reply) => {
     // A sentence's rate is checked once its body is in (speechRoom).
     if (isSpeak(request)) return;
-    const wait = await overRate(request, answerWindows);
-    if (wait) {
-      request.log.info({ reason: 'rate' }, 'request refused');
-      return refuse(reply, 429, TOO_FAST(wait), wait);
-    }
+    const wait = await rates.answers(request);
+    if (wait) return refuseCaller(request, reply, 'rate', 429, TOO_FAST(wait), wait);
   };
-
-  /** A lease for the key, null when all `limit` are in use; true when unlimited. */
-  async function lease(key: string, limit: number): Promise<string | null | true> {
-    if (!limit) return true;
-    try {
-      return await leases.acquire(key, limit, leaseMs);
-    } catch (error) {
-      trouble(error);
-      return true;
-    }
-  }
-
-  /** Held until the response is over, whichever way the request ended. */
-  const holdUntilClosed = (reply: FastifyReply, key: string, held: string | true) =>
-    reply.raw.once('close', () => {
-      if (held !== true) leases.release(key, held).catch(trouble);
-    });
 
   // A sentence's audio already made is a file to hand out: no budget, no place. A new one
   // counts against the caller's sentences, never against their answers, and renders in the
   // places the audio has (maxRenders), not in a generation's.
   async function speechRoom(request: FastifyRequest, reply: FastifyReply) {
     if (await knownSpeech(request).catch(() => false)) return;
-    const wait = await overRate(request, speakWindows);
-    if (wait) {
-      request.log.info({ reason: 'speak rate' }, 'request refused');
-      return refuse(reply, 429, TOO_FAST(wait), wait);
+    const wait = await rates.sentences(request);
+    if (wait) return refuseCaller(request, reply, 'speak rate', 429, TOO_FAST(wait), wait);
+    const limit = limits.speakConcurrentPerCaller;
+    if (!(await places.take(reply, `speak:${callerKey(request)}`, limit))) {
+      return refuseCaller(
+        request,
+        reply,
+        'speak concurrency',
+        429,
+        TOO_MANY_SENTENCES_AT_ONCE(limit),
+        1,
+      );
     }
-    const key = `speak:${callerKey(request)}`;
-    const held = await lease(key, limits.speakConcurrentPerCaller);
-    if (held === null) {
-      request.log.info({ reason: 'speak concurrency' }, 'request refused');
-      return refuse(reply, 429, TOO_MANY_SENTENCES_AT_ONCE(limits.speakConcurrentPerCaller), 1);
-    }
-    holdUntilClosed(reply, key, held);
     return undefined;
   }
 
@@ -225,19 +278,19 @@ export async function createGate(
       request.log.warn({ inFlight: generations.inUse }, 'request refused: service busy');
       return refuse(reply, 503, BUSY, 5);
     }
-    const key = callerKey(request);
-    const held = await lease(key, limits.concurrentPerCaller);
-    if (held === null) {
+    const limit = limits.concurrentPerCaller;
+    if (!(await places.take(reply, callerKey(request), limit))) {
       generations.give();
-      request.log.info({ reason: 'concurrency' }, 'request refused');
-      return refuse(reply, 429, TOO_MANY_AT_ONCE(limits.concurrentPerCaller), 1);
+      return refuseCaller(request, reply, 'concurrency', 429, TOO_MANY_AT_ONCE(limit), 1);
     }
     // 'close' comes once the response is done or the connection is gone, whichever way
     // the request ended (reply, stream, refusal of the body, client leaving).
     reply.raw.once('close', () => generations.give());
-    holdUntilClosed(reply, key, held);
     return undefined;
   };
 
-  return { onRequest: [checkAddress, checkIdentity, checkRate], preHandler: [checkRoom] };
+  return {
+    onRequest: [addressCheck(limits), identityCheck(verifier), checkRate],
+    preHandler: [checkRoom],
+  };
 }

@@ -46,6 +46,10 @@ export type SpeechSettings = {
 
 export type Gender = 'male' | 'female';
 
+/** The voice a request asks for: female when it says so, else male. */
+export const genderOf = (asked: string | undefined): Gender =>
+  asked === 'female' ? 'female' : 'male';
+
 /** What one caller (a uid, or an address when the service is open) may ask; 0 turns a limit off. */
 export type LimitSettings = {
   /** Requests a minute by a registered account, and by a guest (anonymous account). */

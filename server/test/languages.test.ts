@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { espeakInput } from '../src/espeak';
 import { splitLanguages } from '../src/languages';
-import { espeakInput } from '../src/speech';
 
 // Each case: the text, then its runs as [language, text].
 const CASES: [string, string, [string, string][]][] = [

@@ -5,9 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { espeakInput, withoutCrashingShapes } from '../src/espeak';
 import { type Jail, NO_ENVIRONMENT, prepareJail } from '../src/renderJail';
 import { readSettings } from '../src/settings';
-import { espeakInput, withoutCrashingShapes } from '../src/speech';
 import { NO_LIMITS, post, type Service, startService } from './helpers';
 import { speechToolsInstalled } from './speechTools';
 
