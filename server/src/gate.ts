@@ -60,6 +60,16 @@ export type Gate = {
 
 type Log = FastifyInstance['log'];
 
+/**
+ * Runs `done` once the response is over: at once when it already is. A place taken after an
+ * await must still be given back when the client left during that await, whose 'close' has
+ * come and gone.
+ */
+function whenClosed(reply: FastifyReply, done: () => void): void {
+  if (reply.raw.closed) done();
+  else reply.raw.once('close', done);
+}
+
 /** Logs a failing counter store once a minute at most; the request goes ahead (fails open). */
 function storeTrouble(log: Log) {
   let last = 0;
@@ -170,7 +180,7 @@ function addressCheck(limits: LimitSettings): onRequestAsyncHookHandler {
       return refuseCaller(request, reply, 'address', 429, TOO_MANY_FROM_ADDRESS, 1);
     }
     openByAddress.set(request.ip, open + 1);
-    reply.raw.once('close', () => {
+    whenClosed(reply, () => {
       const left = (openByAddress.get(request.ip) ?? 1) - 1;
       if (left > 0) openByAddress.set(request.ip, left);
       else openByAddress.delete(request.ip);
@@ -218,7 +228,7 @@ function callerPlaces(leases: LeaseStore, leaseMs: number, trouble: (error: unkn
     async take(reply: FastifyReply, key: string, limit: number): Promise<boolean> {
       const held = await lease(key, limit);
       if (held === null) return false;
-      reply.raw.once('close', () => {
+      whenClosed(reply, () => {
         if (held !== true) leases.release(key, held).catch(trouble);
       });
       return true;
@@ -285,7 +295,7 @@ export async function createGate(
     }
     // 'close' comes once the response is done or the connection is gone, whichever way
     // the request ended (reply, stream, refusal of the body, client leaving).
-    reply.raw.once('close', () => generations.give());
+    whenClosed(reply, () => generations.give());
     return undefined;
   };
 

@@ -29,7 +29,9 @@ export class RequestsInFlight {
     const onClose = () => {
       if (!reply.raw.writableFinished) controller.abort(new ClientGone());
     };
-    reply.raw.once('close', onClose);
+    // A client that left while the request waited for its place is gone already.
+    if (reply.raw.closed) onClose();
+    else reply.raw.once('close', onClose);
     const timer = this.timeoutMs
       ? setTimeout(() => controller.abort(new TookTooLong()), this.timeoutMs)
       : undefined;

@@ -13,7 +13,7 @@ import {
   startFakeSpeech,
   startService,
 } from './helpers';
-import { redisInstalled, type RedisServer, startRedis } from './redisServer';
+import { redisInstalled, type RedisServer, startRedis, startRedisProxy } from './redisServer';
 
 const PLAIN = '?_a=getData&params_id=1&token=&fuid=&sID=s1';
 const STREAM = `${PLAIN}&stream=true&lang_id=20`;
@@ -155,6 +155,40 @@ describe(
         assert.match(service.logs(), /the limits store failed/);
       } finally {
         await service.close();
+      }
+    });
+
+    it('gives back the place of a client that left while its place was being taken', async () => {
+      const own = await startRedis();
+      const proxy = await startRedisProxy(own.url);
+      const service = await startService({
+        redisUrl: proxy.url,
+        trustProxy: 'loopback',
+        limits: { ...NO_LIMITS, concurrentPerCaller: 2, maxGenerations: 1, perAddress: 1 },
+      });
+      try {
+        // The caller's place is being taken (the lease script is on its way to Redis) when
+        // the client leaves; Redis answers only after that.
+        const leaseAsked = proxy.holdAfter('ZREMRANGEBYSCORE');
+        const leaving = new AbortController();
+        const left = post(service.origin, PLAIN, PROMPT, {
+          ...from('192.0.2.30'),
+          signal: leaving.signal,
+        }).catch(() => undefined);
+        await leaseAsked;
+        leaving.abort();
+        await left;
+        // The address's one open request counts until the service has seen it go ("too many
+        // from this address", 429); then only the generation place, still held, answers 503.
+        await eventually(async () => (await statuses([service], '192.0.2.30'))[0] === 503);
+        proxy.release();
+        // With the service's one generation place lost, every request would be "busy" (503).
+        await eventually(async () => (await statuses([service], '192.0.2.31'))[0] === 200);
+      } finally {
+        proxy.release();
+        await service.close();
+        await proxy.close();
+        await own.stop();
       }
     });
 

@@ -69,3 +69,62 @@ export async function startRedis(): Promise<RedisServer> {
       }),
   };
 }
+
+/** A loopback proxy to a Redis server that can hold back Redis's answers for a while. */
+export type RedisProxy = {
+  url: string;
+  /**
+   * Settles once the service sends a command that holds `pattern`; from then on Redis's
+   * answers wait for release().
+   */
+  holdAfter: (pattern: string) => Promise<void>;
+  release: () => void;
+  close: () => Promise<void>;
+};
+
+export async function startRedisProxy(target: string): Promise<RedisProxy> {
+  const targetPort = Number(new URL(target).port);
+  let watch: { pattern: string; seen: () => void } | null = null;
+  let held: (() => void)[] | null = null;
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((client) => {
+    const upstream = net.connect(targetPort, '127.0.0.1');
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      socket.on('error', () => socket.destroy());
+      socket.on('close', () => {
+        sockets.delete(socket);
+        client.destroy();
+        upstream.destroy();
+      });
+    }
+    client.on('data', (chunk: Buffer) => {
+      if (watch && chunk.toString('latin1').includes(watch.pattern)) {
+        held = [];
+        watch.seen();
+        watch = null;
+      }
+      upstream.write(chunk);
+    });
+    upstream.on('data', (chunk: Buffer) => {
+      if (held) held.push(() => client.write(chunk));
+      else client.write(chunk);
+    });
+  });
+  const port = await freePort();
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    holdAfter: (pattern) => new Promise<void>((seen) => (watch = { pattern, seen })),
+    release: () => {
+      const waiting = held ?? [];
+      held = null;
+      for (const send of waiting) send();
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
