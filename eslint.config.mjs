@@ -45,6 +45,7 @@ const OWNERS = {
   'expo-speech': ['src/reading/deviceSpeech'],
   'react-native-view-shot': ['src/account/support'],
   'expo-mail-composer': ['src/account/support'],
+  'expo-system-ui': ['src/ui/theme/surroundings.native.ts'],
   'expo-file-system': ['src/account/support'],
   'expo-application': ['src/account/support'],
   // The store persists through its own adapter; the Auth session keeps its own keys.
@@ -113,6 +114,36 @@ const FONT_FAMILY = {
   selector: "Property[key.name='fontFamily']",
   message: 'Name the face with <Text face="…"> or faceStyle("…") from "@/ui": both check the name.',
 };
+// Colours are written in the theme tables only: a colour written anywhere else stays the same
+// in every theme. A hex or functional colour anywhere, or any word given to a colour property
+// (its name ends in "color"), is refused; "transparent" is the same in every theme.
+const COLOUR_MESSAGE =
+  'Name a palette colour (themedStyles((palette) => …), usePalette()): a colour written here ignores the theme. Colours live in src/ui/theme/palettes.ts.';
+const COLOUR_LITERALS = [
+  {
+    selector: 'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+    message: COLOUR_MESSAGE,
+  },
+  { selector: 'Literal[value=/^(rgb|rgba|hsl|hsla|hwb)\\(/i]', message: COLOUR_MESSAGE },
+  {
+    selector: 'TemplateLiteral[quasis.0.value.raw=/^(#|(rgb|rgba|hsl|hsla|hwb)\\()/i]',
+    message: COLOUR_MESSAGE,
+  },
+  {
+    selector: 'Property[key.name=/colou?r$/i] > Literal[value=/^(?!transparent$)[a-z]+$/i]',
+    message: COLOUR_MESSAGE,
+  },
+  {
+    selector: 'JSXAttribute[name.name=/colou?r$/i] Literal[value=/^(?!transparent$)[a-z]+$/i]',
+    message: COLOUR_MESSAGE,
+  },
+];
+// The theme tables, their contrast arithmetic, and tests (which may write a colour to compare).
+const COLOUR_WRITERS = [
+  'src/ui/theme/palettes.ts',
+  'src/ui/theme/contrast.ts',
+  'src/**/*.test.{ts,tsx}',
+];
 const ADAPTERS = ['src/**/*.{native,web,ios,android}.{ts,tsx}'];
 
 export default tseslint.config(
@@ -219,13 +250,20 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-syntax': ['error', PLATFORM_CHECK, EXPO_OS, FONT_FAMILY],
+      'no-restricted-syntax': ['error', PLATFORM_CHECK, EXPO_OS, FONT_FAMILY, ...COLOUR_LITERALS],
     },
   },
-  { files: ADAPTERS, rules: { 'no-restricted-syntax': ['error', FONT_FAMILY] } },
+  {
+    files: ADAPTERS,
+    rules: { 'no-restricted-syntax': ['error', FONT_FAMILY, ...COLOUR_LITERALS] },
+  },
   {
     files: ['src/ui/fonts.ts'],
-    rules: { 'no-restricted-syntax': ['error', PLATFORM_CHECK, EXPO_OS] },
+    rules: { 'no-restricted-syntax': ['error', PLATFORM_CHECK, EXPO_OS, ...COLOUR_LITERALS] },
+  },
+  {
+    files: COLOUR_WRITERS,
+    rules: { 'no-restricted-syntax': ['error', PLATFORM_CHECK, EXPO_OS, FONT_FAMILY] },
   },
   {
     files: ['scripts/**', 'server/**', 'functions/**', 'e2e/**', '**/*.config.*', 'jest/**'],

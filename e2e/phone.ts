@@ -107,14 +107,38 @@ async function expectReadableText(page: Page, where: string) {
   expect.soft(small, `${where}: text under ${SMALLEST_TEXT} px`).toEqual([]);
 }
 
-/** axe-core's WCAG 2 A and AA rules, colour contrast aside (the palette is another matter). */
-async function expectNoAxeViolations(page: Page, where: string) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules(['color-contrast'])
-    // Screens not shown are inert: out of the accessibility tree, as axe-core cannot tell.
-    .exclude('[inert]')
-    .analyze();
+type AxeCheck = Pick<ScreenCheck, 'colourContrast' | 'unmeasurable'>;
+
+/**
+ * axe-core's WCAG 2 A and AA rules; colour contrast among them where asked (the dark and
+ * contrast themes meet it, the brand's light palette does not), and then also every text whose
+ * contrast axe-core could not work out, for a person to look at.
+ */
+async function expectNoAxeViolations(page: Page, where: string, check: AxeCheck) {
+  const audit = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  if (!check.colourContrast) audit.disableRules(['color-contrast']);
+  // Screens not shown are inert: out of the accessibility tree, as axe-core cannot tell.
+  const { violations, incomplete } = await audit.exclude('[inert]').analyze();
+  const undecided = incomplete
+    .filter((result) => result.id === 'color-contrast')
+    .flatMap((result) => result.nodes)
+    // An empty field has no text to measure; its hint's colours are in the contrast table.
+    .filter((node) => !node.any.some((found) => /has no value/i.test(found.message)));
+  const unexplained: string[] = [];
+  for (const node of undecided) {
+    const selector = node.target.join(' ');
+    const within = check.unmeasurable
+      ? await page
+          .locator(selector)
+          .first()
+          .evaluate((element, outer) => element.closest(outer) !== null, check.unmeasurable)
+      : false;
+    if (!within)
+      unexplained.push(`${selector}: ${node.any.map((found) => found.message).join(' ')}`);
+  }
+  expect
+    .soft(unexplained, `${where}: texts whose contrast axe-core could not work out`)
+    .toEqual([]);
   const found = violations.map(
     (violation) =>
       `${violation.id}: ${violation.help} (${violation.nodes
@@ -224,20 +248,27 @@ function settled(page: Page) {
 export type ScreenCheck = {
   /** Walk the focus with Tab too (it moves the focus, and may scroll the focused into view). */
   keyboard?: boolean;
+  /** Hold the colours to WCAG AA too (the dark and contrast themes). */
+  colourContrast?: boolean;
+  /**
+   * Where axe-core cannot measure the colours (a list drawn flipped, as the chat's is): the
+   * contrast table's pairs stand for the texts inside.
+   */
+  unmeasurable?: string;
 };
 
 /** Every check of a screen or open dialog as the phone shows it; `where` names it in failures. */
 export async function expectFitsPhone(
   page: Page,
   where: string,
-  { keyboard = true }: ScreenCheck = {},
+  { keyboard = true, colourContrast = false, unmeasurable }: ScreenCheck = {},
 ) {
   await test.step(`on the phone's screen: ${where}`, async () => {
     await settled(page);
     await expectNoWiderThanScreen(page, where);
     await expectDialogControlsOnScreen(page, where);
     await expectReadableText(page, where);
-    await expectNoAxeViolations(page, where);
+    await expectNoAxeViolations(page, where, { colourContrast, unmeasurable });
     if (keyboard) await expectTabReachesOnlyShown(page, where);
   });
 }

@@ -19,4 +19,13 @@ grep -rq 'NSMicrophoneUsageDescription' "$scratch/ios" ||
 # The mail composer's plugin lets iOS look for the installed mail apps.
 grep -rq 'LSApplicationQueriesSchemes' "$scratch/ios" ||
   { echo "the mail composer's query schemes are missing from the iOS project"; exit 1; }
+# The app follows the system's dark setting, and so does the launch screen before it.
+grep -q '<color name="splashscreen_background">#1B1915</color>' \
+  "$scratch/android/app/src/main/res/values-night/colors.xml" ||
+  { echo "Android's launch screen has no dark background"; exit 1; }
+grep -rq '"value" : "dark"\|"value": "dark"' "$scratch"/ios/*/Images.xcassets/SplashScreenBackground.colorset ||
+  { echo "iOS's launch screen has no dark background"; exit 1; }
+grep -A1 -q 'UIUserInterfaceStyle' "$scratch"/ios/*/Info.plist &&
+  grep -A1 'UIUserInterfaceStyle' "$scratch"/ios/*/Info.plist | grep -q 'Automatic' ||
+  { echo 'iOS does not let the app follow the dark setting'; exit 1; }
 echo 'prebuild generated the Android and iOS projects'

@@ -3,6 +3,9 @@ import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { iconColours } from '../../src/ui/iconColours';
+import type { IconName } from '../../src/ui/icons';
+import { palettes } from '../../src/ui/theme/palettes';
 import { ASSETS_DIR, NODE_MODULES_DIR, rel, requireFile } from './paths';
 
 const LUCIDE_DIR = path.join(NODE_MODULES_DIR, 'lucide-static');
@@ -12,50 +15,46 @@ export const ICON_SIZE = 192;
 // Lucide's default of 2 looks thin once the 24-unit grid is shown at 22-40 px.
 export const STROKE_WIDTH = 2.25;
 
-const GREY = '#404040';
-const MUTED_GREY = '#7B7B7B';
-const ORANGE = '#FFA66C';
-const BROWN = '#97725A';
-
 export interface IconSpec {
   /** Output file name in assets/elements-icon. */
   file: string;
   /** Lucide icon name (node_modules/lucide-static/icons/<name>.svg). */
   lucide: string;
-  color: string;
+  /** The icon drawn from it: the picture is rendered in its colour's light value. */
+  icon: IconName;
 }
 
 export const ICONS: readonly IconSpec[] = [
-  { file: 'Back.png', lucide: 'chevron-left', color: GREY },
-  { file: 'Book.png', lucide: 'book-open', color: BROWN },
-  { file: 'Bookmark.png', lucide: 'bookmark', color: GREY },
-  { file: 'Bookmark-On.png', lucide: 'bookmark-check', color: ORANGE },
-  { file: 'Bulb.png', lucide: 'lightbulb', color: GREY },
-  { file: 'Check-Mark.png', lucide: 'circle-check', color: BROWN },
-  { file: 'Copy.png', lucide: 'copy', color: GREY },
-  { file: 'Dotted-Bubble.png', lucide: 'message-circle-more', color: BROWN },
-  { file: 'Arrow-Down.png', lucide: 'chevron-down', color: GREY },
-  { file: 'Arrow-Down-Orange.png', lucide: 'chevron-down', color: ORANGE },
-  { file: 'Pencil-Edit.png', lucide: 'square-pen', color: GREY },
-  { file: 'Enter.png', lucide: 'send', color: GREY },
-  { file: 'Eye-Off.png', lucide: 'eye-off', color: GREY },
-  { file: 'Eye-On.png', lucide: 'eye', color: GREY },
-  { file: 'Female.png', lucide: 'venus', color: MUTED_GREY },
-  { file: 'Female-On.png', lucide: 'venus', color: ORANGE },
-  { file: 'Male.png', lucide: 'mars', color: MUTED_GREY },
-  { file: 'Male-On.png', lucide: 'mars', color: ORANGE },
-  { file: 'Menu.png', lucide: 'menu', color: GREY },
-  { file: 'Mic.png', lucide: 'mic', color: GREY },
-  { file: 'Ai.png', lucide: 'sparkles', color: GREY },
+  { file: 'Back.png', lucide: 'chevron-left', icon: 'BACK' },
+  { file: 'Book.png', lucide: 'book-open', icon: 'BOOK' },
+  { file: 'Bookmark.png', lucide: 'bookmark', icon: 'BOOKMARK' },
+  { file: 'Bookmark-On.png', lucide: 'bookmark-check', icon: 'BOOKMARK_ON' },
+  { file: 'Bulb.png', lucide: 'lightbulb', icon: 'BULB' },
+  { file: 'Check-Mark.png', lucide: 'circle-check', icon: 'CHECK_MARK' },
+  { file: 'Copy.png', lucide: 'copy', icon: 'COPY' },
+  { file: 'Dotted-Bubble.png', lucide: 'message-circle-more', icon: 'DOTTED_BUBBLE' },
+  { file: 'Arrow-Down.png', lucide: 'chevron-down', icon: 'DOWN_ARROW' },
+  { file: 'Arrow-Down-Orange.png', lucide: 'chevron-down', icon: 'DOWN_ARROW_ORANGE' },
+  { file: 'Pencil-Edit.png', lucide: 'square-pen', icon: 'EDIT' },
+  { file: 'Enter.png', lucide: 'send', icon: 'ENTER' },
+  { file: 'Eye-Off.png', lucide: 'eye-off', icon: 'EYE_OFF' },
+  { file: 'Eye-On.png', lucide: 'eye', icon: 'EYE_ON' },
+  { file: 'Female.png', lucide: 'venus', icon: 'FEMALE' },
+  { file: 'Female-On.png', lucide: 'venus', icon: 'FEMALE_ON' },
+  { file: 'Male.png', lucide: 'mars', icon: 'MALE' },
+  { file: 'Male-On.png', lucide: 'mars', icon: 'MALE_ON' },
+  { file: 'Menu.png', lucide: 'menu', icon: 'MENU' },
+  { file: 'Mic.png', lucide: 'mic', icon: 'MIC' },
+  { file: 'Ai.png', lucide: 'sparkles', icon: 'AI' },
   // Named after the action: shown while sound plays, tapping it mutes.
-  { file: 'Sound-Off.png', lucide: 'volume-2', color: GREY },
-  { file: 'Sound-On.png', lucide: 'volume-x', color: GREY },
-  { file: 'Pencil.png', lucide: 'pencil', color: BROWN },
-  { file: 'Play.png', lucide: 'play', color: GREY },
-  { file: 'Pause.png', lucide: 'pause', color: GREY },
-  { file: 'Rewind.png', lucide: 'rewind', color: GREY },
-  { file: 'Reload.png', lucide: 'rotate-ccw', color: GREY },
-  { file: 'Search.png', lucide: 'search', color: GREY },
+  { file: 'Sound-Off.png', lucide: 'volume-2', icon: 'MUTE_OFF' },
+  { file: 'Sound-On.png', lucide: 'volume-x', icon: 'MUTE_ON' },
+  { file: 'Pencil.png', lucide: 'pencil', icon: 'PENCIL' },
+  { file: 'Play.png', lucide: 'play', icon: 'PLAY' },
+  { file: 'Pause.png', lucide: 'pause', icon: 'PAUSE' },
+  { file: 'Rewind.png', lucide: 'rewind', icon: 'REWIND' },
+  { file: 'Reload.png', lucide: 'rotate-ccw', icon: 'RELOAD' },
+  { file: 'Search.png', lucide: 'search', icon: 'SEARCH' },
 ];
 
 /**
@@ -84,7 +83,8 @@ export function renderSvg(svg: string, size: number): Buffer {
 
 export function buildIcons(): void {
   fs.mkdirSync(ICONS_DIR, { recursive: true });
-  for (const { file, lucide, color } of ICONS) {
+  for (const { file, lucide, icon } of ICONS) {
+    const color = palettes.light[iconColours[icon]];
     const source = path.join(LUCIDE_DIR, 'icons', `${lucide}.svg`);
     requireFile(source, `lucide icon "${lucide}"; is lucide-static installed?`);
     const svg = styleLucideSvg(fs.readFileSync(source, 'utf8'), color);

@@ -1,5 +1,4 @@
 import * as ExpoSplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -10,6 +9,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { logger } from '@/lib';
 import { AlertHost, fonts, ToastHost } from '@/ui';
 
+import { AppTheme } from './appearance/AppTheme';
 import { persistor, store } from './appStore';
 import { Loader, LoaderProvider } from './Loader';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -36,27 +36,29 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        {loading ? (
-          <SplashScreen />
-        ) : (
-          // A screen that fails to draw leaves a way on, not a blank page; "Try again" draws the
-          // app anew from its first screen.
-          <RootErrorBoundary onRetry={startOver.toFirstScreen}>
-            <Provider store={store}>
-              {/* Shows nothing at all until the stored state is back. */}
-              <PersistGate persistor={persistor} loading={null}>
-                <StatusBar style="dark" />
-                <LoaderProvider>
-                  <Loader />
-                  <AppNavigator />
-                </LoaderProvider>
-              </PersistGate>
-            </Provider>
-          </RootErrorBoundary>
-        )}
-        {/* Last, so that dialogs and toasts stand above every screen. */}
-        <AlertHost />
-        <ToastHost />
+        {/* The store is made when this module loads; its restore may still be under way. */}
+        <Provider store={store}>
+          <AppTheme>
+            {loading ? (
+              <SplashScreen />
+            ) : (
+              // A screen that fails to draw leaves a way on, not a blank page; "Try again"
+              // draws the app anew from its first screen.
+              <RootErrorBoundary onRetry={startOver.toFirstScreen}>
+                {/* Shows nothing at all until the stored state is back. */}
+                <PersistGate persistor={persistor} loading={null}>
+                  <LoaderProvider>
+                    <Loader />
+                    <AppNavigator />
+                  </LoaderProvider>
+                </PersistGate>
+              </RootErrorBoundary>
+            )}
+            {/* Last, so that dialogs and toasts stand above every screen. */}
+            <AlertHost />
+            <ToastHost />
+          </AppTheme>
+        </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

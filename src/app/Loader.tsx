@@ -7,9 +7,9 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Image, Pressable, useWindowDimensions } from 'react-native';
 
-import { appIcon, Dialog, palette } from '@/ui';
+import { appIcon, Dialog, themedStyles } from '@/ui';
 
 type Handler = () => void;
 
@@ -53,6 +53,7 @@ export const iconSide = ({ width, height }: { width: number; height: number }) =
   Math.max(width, height) / 2;
 
 export function Loader() {
+  const styles = useStyles();
   const { loading, onBackPress, hideLoader } = useLoader();
   const size = useWindowDimensions();
   const side = iconSide(size);
@@ -107,7 +108,7 @@ export function Loader() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   veil: {
     flex: 1,
     alignItems: 'center',
@@ -116,4 +117,4 @@ const styles = StyleSheet.create({
     opacity: 0.5,
   },
   picture: { width: '100%', height: '100%' },
-});
+}));

@@ -1,9 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { getEmailIntent } from '@/account';
 import { logger } from '@/lib';
-import { Button, H, Header, palette, SubHeader, Text, texts, V } from '@/ui';
+import { Button, H, Header, SubHeader, Text, texts, themedStyles, V } from '@/ui';
 
 type Props = {
   children: ReactNode;
@@ -38,6 +38,7 @@ export class RootErrorBoundary extends Component<Props, { failed: boolean }> {
 }
 
 function FailureScreen({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <ScrollView
       style={styles.screen}
@@ -68,9 +69,9 @@ function FailureScreen({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { paddingTop: V(40), paddingBottom: V(30) },
   body: { paddingHorizontal: H(18), marginTop: V(20), gap: V(16), alignItems: 'center' },
   message: { fontSize: H(13), color: palette.darkGray, textAlign: 'center' },
-});
+}));

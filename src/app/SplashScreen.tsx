@@ -4,17 +4,18 @@ import {
   Animated,
   Easing,
   Image,
-  StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 
-import { appIcon, palette } from '@/ui';
+import { appIcon, themedStyles, usePalette } from '@/ui';
 
 import { iconSide } from './Loader';
 
 /** The animated splash shown while the launch screen is hidden and the fonts load. */
 export function SplashScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const side = iconSide(useWindowDimensions());
   const [offset] = useState(() => new Animated.Value(150));
   const [opacity] = useState(() => new Animated.Value(0));
@@ -49,7 +50,7 @@ export function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -57,4 +58,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.background,
   },
   picture: { width: '100%', height: '100%' },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
-import { Dialog, H, palette, Text, V } from '@/ui';
+import { Dialog, H, Text, themedStyles, V } from '@/ui';
 
 type Section = { heading: string; paragraph?: string; points?: readonly string[] };
 
@@ -67,6 +67,7 @@ type Props = { isVisible: boolean; setVisibility: (visible: boolean) => void };
 
 /** The help card of the chat screen; only its "X" closes it. */
 export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
+  const styles = useStyles();
   return (
     <Dialog
       label={guideSections[0].heading}
@@ -124,10 +125,10 @@ export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: palette.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -146,4 +147,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeText: { color: palette.white, fontSize: 15 },
-});
+}));

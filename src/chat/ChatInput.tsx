@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, TextInput, View } from 'react-native';
 
-import { ENTER, faceStyle, H, Icon, palette, texts, V } from '@/ui';
+import { ENTER, faceStyle, H, Icon, texts, themedStyles, usePalette, V } from '@/ui';
 import { MicButton } from '@/voice';
 
 import { enterToSend } from './keys/enterToSend';
@@ -23,6 +23,8 @@ type Props = {
  * would come back into the emptied box.
  */
 export function ChatInput({ value, setValue, loader, onPress, onStop }: Props) {
+  const styles = useStyles();
+  const palette = usePalette();
   // Which box, and the text it started with: that one is never changed, since a changed
   // default is pushed into the native box just as a controlled value would be.
   const [box, setBox] = useState({ revision: 0, initial: value, focus: false });
@@ -110,7 +112,7 @@ export function ChatInput({ value, setValue, loader, onPress, onStop }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: H(10) },
   box: {
     flex: 1,
@@ -137,4 +139,4 @@ const styles = StyleSheet.create({
   stopMark: { width: 8, height: 8, borderRadius: 1, backgroundColor: palette.orange },
   mic: { marginLeft: H(8), padding: 4 },
   disabled: { opacity: 0.4 },
-});
+}));

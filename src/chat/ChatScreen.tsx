@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, View } from 'react-native';
 
 import { getUserIdToken } from '@/account';
 import { chatAnswer, generateSID } from '@/api';
@@ -21,12 +21,12 @@ import {
   copyText,
   Header,
   Icon,
-  palette,
   RELOAD,
   showAlert,
   showToast,
   Text,
   texts,
+  themedStyles,
   TopicHeader,
   useIsPortrait,
   useScaledSizes,
@@ -53,6 +53,7 @@ export function ChatScreen() {
 }
 
 function Conversation() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const store = useAppStore();
   const [session] = useState(() =>
@@ -196,7 +197,7 @@ function Conversation() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },
   fill: { flex: 1 },
   title: { flexDirection: 'row', alignItems: 'center' },
@@ -213,4 +214,4 @@ const styles = StyleSheet.create({
   reload: { padding: 2 },
   disabled: { opacity: 0.4 },
   bottom: { justifyContent: 'center' },
-});
+}));

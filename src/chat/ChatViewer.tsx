@@ -4,14 +4,13 @@ import {
   type ListRenderItem,
   Pressable,
   type StyleProp,
-  StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
 
 import { type FormattedStream, FormattedText, StreamedText } from '@/reading';
 import { type ChatMessage } from '@/store';
-import { BOOKMARK, BOOKMARK_ON, COPY, H, Icon, palette, Text, texts } from '@/ui';
+import { BOOKMARK, BOOKMARK_ON, COPY, H, Icon, Text, texts, themedStyles } from '@/ui';
 
 import { TypingDots } from './TypingDots';
 
@@ -54,6 +53,7 @@ const Bubble = memo(function Bubble({
   onRetry,
   onSave,
 }: BubbleProps) {
+  const styles = useStyles();
   const learner = entry.sender;
   const text = stream ? (
     <StreamedText stream={stream} textStyle={styles.text} face="Medium" />
@@ -114,6 +114,7 @@ const Bubble = memo(function Bubble({
 });
 
 function TryAgain({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -151,6 +152,7 @@ export function ChatViewer({
   isSaved,
   onSave,
 }: Props) {
+  const styles = useStyles();
   const count = chatinfo.length;
   // A message sent while the learner reads further back brings the list back to the newest
   // entries: the message, and the reply that follows it there.
@@ -192,7 +194,7 @@ export function ChatViewer({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   panel: {
     borderWidth: 1,
     borderColor: palette.border,
@@ -222,4 +224,4 @@ const styles = StyleSheet.create({
   copy: { padding: 4, marginLeft: 4 },
   retry: { marginTop: 4, paddingVertical: 4, paddingHorizontal: 8 },
   retryText: { fontSize: H(13), color: palette.orange },
-});
+}));

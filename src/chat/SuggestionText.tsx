@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Keyboard, Pressable, ScrollView } from 'react-native';
 
-import { H, palette, Text, texts, V } from '@/ui';
+import { H, Text, texts, themedStyles, V } from '@/ui';
 
 export type Suggestion = { id: number; value: string };
 
@@ -15,6 +15,7 @@ type Props = { data: readonly Suggestion[]; onPress: (item: Suggestion) => void 
 
 /** The suggestion chips; the last one tapped stays marked. */
 export function SuggestionText({ data, onPress }: Props) {
+  const styles = useStyles();
   const [selected, setSelected] = useState<number | null>(null);
   return (
     <ScrollView
@@ -49,7 +50,7 @@ export function SuggestionText({ data, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   strip: { paddingHorizontal: H(10), paddingVertical: V(6), alignItems: 'center' },
   chip: {
     borderWidth: 1,
@@ -61,4 +62,4 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: palette.lightOrange },
   text: { fontSize: H(13), color: palette.reddishGray },
-});
+}));

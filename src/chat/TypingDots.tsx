@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
-import { palette } from '@/ui';
+import { themedStyles } from '@/ui';
 
 const RADIUS = 3;
 const SPACING = 6;
@@ -18,6 +18,7 @@ const WAVES = [
 
 /** Three dots moving in a wave, while a reply is awaited. */
 export function TypingDots() {
+  const styles = useStyles();
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -60,7 +61,7 @@ export function TypingDots() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -75,4 +76,4 @@ const styles = StyleSheet.create({
     marginRight: SPACING,
     backgroundColor: palette.borderDark,
   },
-});
+}));

@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, View } from 'react-native';
 
 import { getUserIdToken } from '@/account';
 import { correctPhrase, generateSID } from '@/api';
@@ -21,12 +13,13 @@ import {
   Header,
   Icon,
   iconPictures,
-  palette,
   RELOAD,
   showToast,
   Text,
   texts,
+  themedStyles,
   TopicHeader,
+  usePalette,
   useScaledSizes,
 } from '@/ui';
 
@@ -41,6 +34,8 @@ const errorToast = (title: string) =>
 const isBlank = (text: string) => !text.trim();
 
 function CopyButton({ text, testID }: { text: string; testID: string }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const disabled = text === '';
   return (
     <Pressable
@@ -63,6 +58,8 @@ function CopyButton({ text, testID }: { text: string; testID: string }) {
 
 /** Reads the corrected phrase aloud the way a tapped sentence is (the device's voice or the service's). */
 function HearButton({ text, hearing }: { text: string; hearing: Hearing }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const disabled = isBlank(text);
   const playing = useSyncExternalStore(
     hearing.subscribe,
@@ -92,6 +89,8 @@ function HearButton({ text, hearing }: { text: string; hearing: Hearing }) {
 
 /** The Correct tab: a phrase in, its correction and an English explanation out. */
 export function PhraseCorrection() {
+  const styles = useStyles();
+  const palette = usePalette();
   const navigation = useNavigation();
   const store = useAppStore();
   const [session] = useState(() =>
@@ -195,7 +194,7 @@ export function PhraseCorrection() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },
   subHeading: { color: palette.reddishGray },
   input: { flex: 1 },
@@ -214,4 +213,4 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   bubble: { flex: 1 },
-});
+}));

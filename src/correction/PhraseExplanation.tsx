@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { H, palette, Text, texts, V } from '@/ui';
+import { H, Text, texts, themedStyles, V } from '@/ui';
 
 /** A speech bubble, tail at its lower right, holding the label and the explanation. */
 export function PhraseExplanation({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.wrap}>
       <View style={[styles.bubble, { minHeight: V(55) }]}>
@@ -18,7 +19,7 @@ export function PhraseExplanation({ text }: { text: string }) {
 
 const TAIL = 12;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   wrap: { flex: 1, paddingBottom: TAIL },
   bubble: {
     backgroundColor: palette.parisGreen,
@@ -40,4 +41,4 @@ const styles = StyleSheet.create({
     borderLeftColor: 'transparent',
   },
   text: { color: palette.white },
-});
+}));

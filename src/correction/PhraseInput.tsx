@@ -1,14 +1,7 @@
 import { useReducer } from 'react';
-import {
-  Keyboard,
-  type StyleProp,
-  StyleSheet,
-  TextInput,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Keyboard, type StyleProp, TextInput, View, type ViewStyle } from 'react-native';
 
-import { faceStyle, H, palette, V } from '@/ui';
+import { faceStyle, H, themedStyles, usePalette, V } from '@/ui';
 import { MicButton } from '@/voice';
 
 import { initialHint, nextHint } from './phraseHint';
@@ -30,6 +23,8 @@ export function PhraseInput({
   onVoiceResult,
   containerStyle,
 }: Props) {
+  const styles = useStyles();
+  const palette = usePalette();
   const [hint, dispatch] = useReducer(nextHint, placeHolder, initialHint);
   // The hint follows a new placeholder in the same render, so the sent phrase shows at once.
   if (hint.given !== placeHolder) dispatch({ type: 'placeholder', placeHolder });
@@ -70,7 +65,7 @@ export function PhraseInput({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   field: {
     flex: 1,
@@ -85,4 +80,4 @@ const styles = StyleSheet.create({
   },
   mic: { justifyContent: 'center', paddingLeft: H(8) },
   unavailable: { opacity: 0.35 },
-});
+}));

@@ -1,11 +1,12 @@
-import { ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
-import { H, palette, Text, V } from '@/ui';
+import { H, Text, themedStyles, V } from '@/ui';
 
 type Props = { value: string; containerStyle?: StyleProp<ViewStyle> };
 
 /** The corrected phrase in a bordered, scrollable box. */
 export function PhraseOutput({ value, containerStyle }: Props) {
+  const styles = useStyles();
   return (
     <ScrollView
       style={[styles.box, containerStyle]}
@@ -19,7 +20,7 @@ export function PhraseOutput({ value, containerStyle }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   box: {
     borderWidth: 1,
     borderColor: palette.borderDark,
@@ -28,4 +29,4 @@ const styles = StyleSheet.create({
   },
   content: { paddingHorizontal: H(10), paddingVertical: V(8) },
   text: { color: palette.reddishGray, textAlign: 'justify' },
-});
+}));

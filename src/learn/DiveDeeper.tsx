@@ -1,11 +1,11 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import {
   Button,
   checkNetworkConnection,
   Dialog,
-  palette,
   texts,
+  themedStyles,
   TopicHeader,
   useScaledSizes,
 } from '@/ui';
@@ -22,6 +22,7 @@ type Props = {
 
 /** The follow-up questions over the answer; picking one asks it next. */
 export function DiveDeeper({ visibility = false, setVisibility, list, onPress }: Props) {
+  const styles = useStyles();
   const { H, V } = useScaledSizes();
   const pick = async (text: string) => {
     if (!(await checkNetworkConnection(true))) return;
@@ -71,7 +72,7 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   veil: { flex: 1, backgroundColor: palette.modalBackground },
   panel: {
     flex: 1,
@@ -90,4 +91,4 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   close: { alignItems: 'center' },
-});
+}));

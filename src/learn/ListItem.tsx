@@ -4,11 +4,10 @@ import {
   type LayoutChangeEvent,
   Pressable,
   type StyleProp,
-  StyleSheet,
   type ViewStyle,
 } from 'react-native';
 
-import { H, palette, Text, V } from '@/ui';
+import { H, Text, themedStyles, V } from '@/ui';
 
 type Props = {
   text: string;
@@ -27,6 +26,7 @@ export const ListItem = memo(function ListItem({
   onLayout,
   testID,
 }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -42,7 +42,7 @@ export const ListItem = memo(function ListItem({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   row: {
     minHeight: V(46),
     justifyContent: 'center',
@@ -53,4 +53,4 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   text: { fontSize: H(13), color: palette.darkGray, textAlign: 'left' },
-});
+}));

@@ -1,14 +1,7 @@
 import { useRef, useState } from 'react';
-import {
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  TextInput,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type StyleProp, TextInput, View, type ViewStyle } from 'react-native';
 
-import { faceStyle, H, Icon, palette, SEARCH, texts, V } from '@/ui';
+import { faceStyle, H, Icon, SEARCH, texts, themedStyles, usePalette, V } from '@/ui';
 import { MicButton } from '@/voice';
 
 type Props = {
@@ -21,6 +14,8 @@ type Props = {
 
 /** The search field with its voice input: a spoken text fills the field as if typed. */
 export function SearchBar({ onChangeText, containerStyle }: Props) {
+  const styles = useStyles();
+  const palette = usePalette();
   const [text, setText] = useState('');
   const field = useRef<TextInput>(null);
 
@@ -63,7 +58,7 @@ export function SearchBar({ onChangeText, containerStyle }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -78,4 +73,4 @@ const styles = StyleSheet.create({
   icon: { padding: H(6) },
   unavailable: { opacity: 0.35 },
   field: { flex: 1, paddingVertical: V(8), fontSize: H(14), color: palette.mediumGray },
-});
+}));

@@ -1,13 +1,14 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { TopicProgressLine } from '@/practice';
-import { H, palette, Text, useScaledSizes, V } from '@/ui';
+import { H, Text, themedStyles, useScaledSizes, V } from '@/ui';
 
 type Props = { id: string; text: string; onPress: () => void };
 
 /** A topic in the grid: its title, centred on a grey card, and its practice progress. */
 export const TopicCard = memo(function TopicCard({ id, text, onPress }: Props) {
+  const styles = useStyles();
   const sizes = useScaledSizes();
   return (
     <Pressable
@@ -27,7 +28,7 @@ export const TopicCard = memo(function TopicCard({ id, text, onPress }: Props) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   card: {
     width: '44%',
     height: V(110),
@@ -45,4 +46,4 @@ const styles = StyleSheet.create({
     fontSize: H(13),
     lineHeight: H(14),
   },
-});
+}));

@@ -1,7 +1,7 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { useLazyDocument } from '@/lib';
-import { Button, palette, Text, texts, V } from '@/ui';
+import { Button, Text, texts, themedStyles, usePalette, V } from '@/ui';
 
 import { type Catalogue, catalogueDocument } from './catalogue';
 
@@ -11,6 +11,8 @@ import { type Catalogue, catalogueDocument } from './catalogue';
  */
 export function useCatalogue(): { catalogue?: Catalogue; pending: React.JSX.Element | null } {
   const state = useLazyDocument(catalogueDocument);
+  const styles = useStyles();
+  const palette = usePalette();
   if (state.status === 'ready') return { catalogue: state.value, pending: null };
   return {
     pending:
@@ -34,7 +36,7 @@ export function preloadCatalogue(): void {
   catalogueDocument.load().catch(() => undefined); // logged by the document; retried on use
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   box: { alignItems: 'center', marginTop: V(30), gap: V(12) },
   text: { color: palette.darkGray, textAlign: 'center' },
-});
+}));

@@ -1,11 +1,10 @@
-import { StyleSheet } from 'react-native';
-
-import { palette, Text } from '@/ui';
+import { Text, themedStyles } from '@/ui';
 
 import { pieceLabel, type PieceProps, usePlaying } from './hearingContext';
 
 /** One sentence to tap, underlined, and marked while it plays: a text nested in its line. */
 export function HearablePiece({ sentence, text, face, hear }: PieceProps) {
+  const styles = useStyles();
   const playing = usePlaying(sentence);
   return (
     <Text
@@ -20,11 +19,11 @@ export function HearablePiece({ sentence, text, face, hear }: PieceProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   hearable: {
     textDecorationLine: 'underline',
     textDecorationStyle: 'dotted',
     textDecorationColor: palette.orange,
   },
   playing: { backgroundColor: palette.lightOrange },
-});
+}));

@@ -1,16 +1,18 @@
-import { type CSSProperties, type KeyboardEvent } from 'react';
+import { type CSSProperties, type KeyboardEvent, useMemo } from 'react';
 
-import { palette } from '@/ui';
+import { type Palette, usePalette } from '@/ui';
 
 import { pieceLabel, type PieceProps, usePlaying } from './hearingContext';
 
-const HEARABLE: CSSProperties = {
-  textDecorationLine: 'underline',
-  textDecorationStyle: 'dotted',
-  textDecorationColor: palette.orange,
-  cursor: 'pointer',
+const looks = (palette: Palette) => {
+  const hearable: CSSProperties = {
+    textDecorationLine: 'underline',
+    textDecorationStyle: 'dotted',
+    textDecorationColor: palette.orange,
+    cursor: 'pointer',
+  };
+  return { hearable, playing: { ...hearable, backgroundColor: palette.lightOrange } };
 };
-const PLAYING: CSSProperties = { ...HEARABLE, backgroundColor: palette.lightOrange };
 
 /**
  * One sentence to tap, underlined, and marked while it plays. A pressable text is drawn by
@@ -21,6 +23,8 @@ const PLAYING: CSSProperties = { ...HEARABLE, backgroundColor: palette.lightOran
  */
 export function HearablePiece({ sentence, text, hear }: PieceProps) {
   const playing = usePlaying(sentence);
+  const palette = usePalette();
+  const look = useMemo(() => looks(palette), [palette]);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -33,7 +37,7 @@ export function HearablePiece({ sentence, text, hear }: PieceProps) {
       aria-label={pieceLabel(sentence, playing)}
       onClick={() => hear(sentence)}
       onKeyDown={onKeyDown}
-      style={playing ? PLAYING : HEARABLE}
+      style={playing ? look.playing : look.hearable}
     >
       {text}
     </span>

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import {
   selectSpeechRate,
@@ -8,12 +8,13 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '@/store';
-import { palette, Text } from '@/ui';
+import { Text, themedStyles } from '@/ui';
 
 const label = (rate: SpeechRate) => `${rate}×`;
 
 /** The speed of the spoken answers and sentences: a choice of three, the one on shown. */
 export function SpeechSpeed() {
+  const styles = useStyles();
   const chosen = useAppSelector(selectSpeechRate);
   const dispatch = useAppDispatch();
   return (
@@ -48,7 +49,7 @@ export function SpeechSpeed() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   row: { flexDirection: 'row', alignSelf: 'flex-end', gap: 6, paddingHorizontal: 12 },
   option: {
     borderRadius: 12,
@@ -60,4 +61,4 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: palette.brown },
   label: { color: palette.brown, fontSize: 13 },
   chosenLabel: { color: palette.white, fontSize: 13 },
-});
+}));

@@ -25,7 +25,10 @@ const slotChecks: Record<string, (slot: unknown) => boolean> = {
     ['isMute', 'isFemale', 'isSlowSpeech'].every(
       (key) => slot[key] === undefined || typeof slot[key] === 'boolean',
     ) &&
-    (slot.speechRate === undefined || SPEECH_RATES.includes(slot.speechRate as SpeechRate)),
+    (slot.speechRate === undefined || SPEECH_RATES.includes(slot.speechRate as SpeechRate)) &&
+    // A choice this build does not know (a later one's) reads as "System" rather than costing
+    // the learner the whole state.
+    (slot.appearance === undefined || typeof slot.appearance === 'string'),
   saved: isSavedSlot,
   practice: isPracticeSlot,
   _persist: isObject,

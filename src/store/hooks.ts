@@ -1,7 +1,7 @@
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AppDispatch, AppStore, RootState } from './store';
-import type { SpeechRate } from './types';
+import type { AppearanceChoice, SpeechRate } from './types';
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
@@ -13,3 +13,20 @@ export const selectChat = (state: RootState) => state.chats.chat;
 export const selectIsMute = (state: RootState) => state.general.isMute;
 export const selectIsFemale = (state: RootState) => state.general.isFemale;
 export const selectSpeechRate = (state: RootState): SpeechRate => state.general.speechRate ?? 1;
+
+const CHOICES: readonly string[] = [
+  'system',
+  'light',
+  'dark',
+  'contrast',
+] satisfies AppearanceChoice[];
+
+/**
+ * The learner's appearance choice; undefined until the stored state is back, or when it holds
+ * none. A choice this build does not know is "System".
+ */
+export const selectAppearance = (state: RootState): AppearanceChoice | undefined => {
+  const choice = state.general.appearance;
+  if (choice === undefined) return undefined;
+  return CHOICES.includes(choice) ? choice : 'system';
+};

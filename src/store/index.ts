@@ -1,5 +1,6 @@
 export { heldUid, logoutUser, saveChats, updateProps, updateUser } from './commands';
 export {
+  selectAppearance,
   selectChat,
   selectIsFemale,
   selectIsMute,
@@ -34,6 +35,7 @@ export type { KeyValueStorage } from './storage/types';
 export type { AppDispatch, AppStore, RootState } from './store';
 export { createAppStore, WRITE_INTERVAL_MS, writeStoredState } from './store';
 export {
+  type AppearanceChoice,
   type ChatMessage,
   type GeneralPrefs,
   SPEECH_RATES,

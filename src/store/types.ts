@@ -28,4 +28,9 @@ export type GeneralPrefs = {
   isFemale: boolean;
   /** Missing (normal speed) in states stored before it existed. */
   speechRate?: SpeechRate;
+  /** The look picked under "Appearance"; missing in states stored before it existed (System). */
+  appearance?: AppearanceChoice;
 };
+
+/** Follow the system's setting, or one of the themes whatever the system says. */
+export type AppearanceChoice = 'system' | 'light' | 'dark' | 'contrast';

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, type TextStyle, type ViewStyle } from 'react-native';
 
-import { palette } from './palette';
 import { H, V } from './sizes';
 import { Text } from './Text';
+import type { Palette } from './theme/palettes';
+import { themedStyles, usePalette } from './theme/ThemeProvider';
 
 type ButtonType = { label?: TextStyle; face?: ViewStyle };
 
@@ -30,14 +31,14 @@ type Props = {
   testID?: string;
 };
 
-export const buttonFaceColor = ({
-  onPress,
-  disabled,
-  isDelete,
-}: Pick<Props, 'onPress' | 'disabled' | 'isDelete'>) =>
-  disabled || !onPress ? palette.Gray : isDelete ? palette.red : palette.orange;
+export const buttonFaceColor = (
+  palette: Palette,
+  { onPress, disabled, isDelete }: Pick<Props, 'onPress' | 'disabled' | 'isDelete'>,
+) => (disabled || !onPress ? palette.Gray : isDelete ? palette.red : palette.orange);
 
 export function Button({ text, onPress, disabled, isDelete, buttonTypes: type, testID }: Props) {
+  const palette = usePalette();
+  const styles = useStyles();
   const variant: ButtonType = type ? buttonTypes[type] : {};
   const pressable = !!onPress && !disabled;
   return (
@@ -50,7 +51,7 @@ export function Button({ text, onPress, disabled, isDelete, buttonTypes: type, t
       style={[
         styles.face,
         variant.face,
-        { backgroundColor: buttonFaceColor({ onPress, disabled, isDelete }) },
+        { backgroundColor: buttonFaceColor(palette, { onPress, disabled, isDelete }) },
       ]}
     >
       <Text face="Semi-Bold" style={[styles.label, variant.label]}>
@@ -60,7 +61,7 @@ export function Button({ text, onPress, disabled, isDelete, buttonTypes: type, t
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   face: {
     paddingVertical: V(5),
     paddingHorizontal: H(23),
@@ -73,4 +74,4 @@ const styles = StyleSheet.create({
     color: palette.lightGray,
     textAlign: 'center',
   },
-});
+}));

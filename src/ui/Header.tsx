@@ -1,15 +1,15 @@
 import { DrawerActions, NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, View } from 'react-native';
 
 import { flavor } from '@/lib';
 
 import { Icon } from './Icon';
 import { BACK, type IconName, MENU } from './icons';
-import { palette } from './palette';
 import { H, V } from './sizes';
 import { Text } from './Text';
 import { texts } from './texts';
+import { themedStyles } from './theme/ThemeProvider';
 
 const BUTTON_ICON = 22;
 
@@ -17,6 +17,7 @@ type SideProps = { icon: IconName; label: string; onPress?: () => void };
 
 /** A header button, or without onPress an empty square of its size so the titles stay centred. */
 function SideButton({ icon, label, onPress }: SideProps) {
+  const styles = useStyles();
   if (!onPress) return <View style={styles.side} />;
   return (
     <Pressable
@@ -39,6 +40,7 @@ type Props = {
 
 /** The app header: back button, the two title lines, menu button. */
 export function Header({ onBack, menu, isDivider }: Props) {
+  const styles = useStyles();
   const navigation = useContext(NavigationContext);
   const back = () => {
     Keyboard.dismiss();
@@ -65,7 +67,7 @@ export function Header({ onBack, menu, isDivider }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -90,4 +92,4 @@ const styles = StyleSheet.create({
     opacity: 0.8,
     backgroundColor: palette.reddishGray,
   },
-});
+}));

@@ -1,13 +1,12 @@
-import { StyleSheet } from 'react-native';
-
-import { palette } from './palette';
 import { H } from './sizes';
 import { Text } from './Text';
+import { themedStyles } from './theme/ThemeProvider';
 
 type Props = { text: string; size?: number };
 
 /** An orange heading; a line break in the text starts a second line. */
 export function SubHeader({ text, size = 20 }: Props) {
+  const styles = useStyles();
   return (
     <Text face="Bold" style={[styles.sub, { fontSize: H(size) }]}>
       {text}
@@ -20,6 +19,7 @@ export function SubHeader({ text, size = 20 }: Props) {
  * twice, a heading in landscape (where H is at its largest) took half the screen's height.
  */
 export function TopicHeader({ text, size = 20 }: Props) {
+  const styles = useStyles();
   return (
     <Text face="Bold" style={[styles.topic, { fontSize: H(size) }]}>
       {text}
@@ -27,7 +27,7 @@ export function TopicHeader({ text, size = 20 }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   sub: { color: palette.orange },
   topic: { color: palette.brown, textAlign: 'center' },
-});
+}));

@@ -12,16 +12,17 @@ import { Button } from './Button';
 import { TopicHeader } from './Headings';
 import { Icon } from './Icon';
 import { FEMALE_OFF, type IconName } from './icons';
-import { palette } from './palette';
 import { fakeClipboard, fakeNetworkStatus } from './platform/fake';
 import type * as Sizes from './sizes';
 import { scaledSizes, useScaledSizes, V } from './sizes';
 import { texts } from './texts';
+import { themes } from './theme/palettes';
 import { ToastHost } from './toast';
 
 const styleOf = (id: string | RegExp, index = 0) =>
   StyleSheet.flatten(screen.getAllByTestId(id)[index]?.props.style as StyleProp<ViewStyle>);
 const faceColor = () => styleOf('btn').backgroundColor;
+const palette = themes.light.palette;
 
 describe('Button', () => {
   it.each([

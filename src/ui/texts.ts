@@ -7,6 +7,12 @@ const table = {
   contactSupport: 'Contact support',
   login: 'Log in',
   logout: 'Log out',
+  // Appearance
+  appearance: 'Appearance',
+  appearanceSystem: 'System',
+  appearanceLight: 'Light',
+  appearanceDark: 'Dark',
+  appearanceContrast: 'High contrast',
   // Welcome screen
   welcomeSubHeading: 'Welcome to Lexora:\n{appName} Grammar',
   welcomeMessage: 'Your interactive guide to mastering {appName} grammar one example at a time.',

@@ -8,7 +8,8 @@ import Toast, {
 
 import { faceStyle } from './fonts';
 import { hiddenFromUsers } from './hidden/hiddenFromUsers';
-import { palette } from './palette';
+import type { PaletteName } from './theme/palettes';
+import { themedStyles, usePalette } from './theme/ThemeProvider';
 
 export type ToastKind = 'error' | 'success' | 'warning';
 export type ToastPosition = 'bottom' | 'center';
@@ -50,23 +51,27 @@ export function showToast({ kind, title, position, duration }: ToastRequest): vo
   });
 }
 
-const accent: Record<ToastKind, string> = {
-  error: palette.red,
-  success: palette.parisGreen,
-  warning: palette.orange,
+const accent: Record<ToastKind, PaletteName> = {
+  error: 'red',
+  success: 'parisGreen',
+  warning: 'orange',
 };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   toast: { height: undefined, minHeight: 60, paddingVertical: 8, backgroundColor: palette.white },
   title: { ...faceStyle('Semi-Bold'), fontSize: 14, color: palette.darkGray },
-});
+}));
+
+const styles = StyleSheet.create({ waiting: { display: 'none' } });
 
 const kindToast = (kind: ToastKind) =>
   function KindToast(props: ToastConfigParams<unknown>) {
+    const styles = useStyles();
+    const palette = usePalette();
     return (
       <BaseToast
         {...props}
-        style={[styles.toast, { borderLeftColor: accent[kind] }]}
+        style={[styles.toast, { borderLeftColor: palette[accent[kind]] }]}
         text1Style={styles.title}
         text1NumberOfLines={4}
         text1Props={{ testID: `toast-${kind}` }}
@@ -87,7 +92,13 @@ export const toastConfig: ToastConfig = {
 export function ToastHost() {
   const shown = useSyncExternalStore(subscribeShown, () => toastShown);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...hiddenFromUsers(!shown)}>
+    <View
+      // Between showings it is not drawn at all: a see-through layer over the whole screen
+      // stands above every text, and a browser's check of their colours cannot see past it.
+      style={shown ? StyleSheet.absoluteFill : styles.waiting}
+      pointerEvents="box-none"
+      {...hiddenFromUsers(!shown)}
+    >
       <Toast config={toastConfig} />
     </View>
   );

@@ -7,9 +7,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { Dialog, H, Icon, MIC, palette, showAlert, Text, V } from '@/ui';
+import { Dialog, H, Icon, MIC, showAlert, Text, themedStyles, V } from '@/ui';
 
 import { micPermission } from './micPermission';
 import { recognizer } from './recognizer';
@@ -43,6 +43,7 @@ type Props = {
  * recognizer over, so the screen in front hears the results.
  */
 export function VoiceInput({ ref, onSpeak, facilities = appFacilities }: Props) {
+  const styles = useStyles();
   const [controller] = useState(() => createVoiceController(facilities));
   useEffect(() => controller.setOnSpeak(onSpeak), [controller, onSpeak]);
   const overlay = useSyncExternalStore(
@@ -99,7 +100,7 @@ export function VoiceInput({ ref, onSpeak, facilities = appFacilities }: Props) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   veil: {
     flex: 1,
     alignItems: 'center',
@@ -116,4 +117,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   text: { marginTop: V(16), fontSize: H(20), textAlign: 'center', color: palette.reddishGray },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { Pressable, TextInput, type TextInputProps, View } from 'react-native';
 
-import { EYE_OFF, EYE_ON, faceStyle, H, Icon, palette, Text, V } from '@/ui';
+import { EYE_OFF, EYE_ON, faceStyle, H, Icon, Text, themedStyles, usePalette, V } from '@/ui';
 
 type Eye = {
   /** Whether the field masks its text now. */
@@ -23,6 +23,8 @@ type Props = {
 
 /** A labelled text field of the account forms; the label is also its accessibility label. */
 export function FormField({ label, value, onChangeText, placeholder, kind, eye, testID }: Props) {
+  const styles = useStyles();
+  const palette = usePalette();
   const masked = kind === 'password' && (eye ? eye.hidden : true);
   const keyboard: Partial<TextInputProps> =
     kind === 'email' ? { keyboardType: 'email-address', inputMode: 'email' } : {};
@@ -66,6 +68,8 @@ export function FormField({ label, value, onChangeText, placeholder, kind, eye, 
 
 /** "* " and the text, in red (or green for a success), while the text is not empty. */
 export function MessageLine({ text, success }: { text: string; success?: boolean }) {
+  const styles = useStyles();
+  const palette = usePalette();
   if (!text) return null;
   return (
     <Text
@@ -91,6 +95,7 @@ export function TextLink({
   disabled?: boolean;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
@@ -105,7 +110,7 @@ export function TextLink({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   block: { alignSelf: 'stretch', gap: V(6) },
   label: { fontSize: H(13), color: palette.reddishGray },
   row: {
@@ -128,4 +133,4 @@ const styles = StyleSheet.create({
   message: { fontSize: H(12), alignSelf: 'stretch' },
   link: { fontSize: H(13), color: palette.brown, textDecorationLine: 'underline' },
   linkDisabled: { color: palette.Gray },
-});
+}));

@@ -1,7 +1,17 @@
 import { useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, View } from 'react-native';
 
-import { Button, checkNetworkConnection, Dialog, H, palette, Text, texts, V } from '@/ui';
+import {
+  Button,
+  checkNetworkConnection,
+  Dialog,
+  H,
+  Text,
+  texts,
+  themedStyles,
+  usePalette,
+  V,
+} from '@/ui';
 
 import { forgotPassword } from '../authOperations';
 import { FormField, MessageLine } from '../forms/FormField';
@@ -11,6 +21,8 @@ type Props = { visible: boolean; setVisible: (visible: boolean) => void };
 
 /** The password-reset dialog over the Login screen; it keeps nothing between showings. */
 export function ForgotPassword({ visible, setVisible }: Props) {
+  const styles = useStyles();
+  const palette = usePalette();
   const [email, setEmail] = useState('');
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
@@ -84,7 +96,7 @@ export function ForgotPassword({ visible, setVisible }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   veil: {
     flex: 1,
     justifyContent: 'center',
@@ -104,4 +116,4 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: V(8), right: H(12), padding: H(6), zIndex: 1 },
   closeText: { fontSize: H(16), color: palette.reddishGray },
   title: { fontSize: H(18), color: palette.orange },
-});
+}));

@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Image,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, BackHandler, Image, Keyboard, ScrollView, View } from 'react-native';
 
 import { logoutUser, selectUser, useAppDispatch, useAppSelector } from '@/store';
 import {
@@ -18,11 +10,12 @@ import {
   EYE_ON,
   H,
   Header,
-  palette,
   SubHeader,
   Text,
   texts,
+  themedStyles,
   TopicHeader,
+  usePalette,
   V,
 } from '@/ui';
 
@@ -36,6 +29,8 @@ import { ForgotPassword } from './ForgotPassword';
 import { handleLogin, loginError } from './handleLogin';
 
 export function Login() {
+  const styles = useStyles();
+  const palette = usePalette();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const held = useAppSelector(selectUser);
@@ -172,7 +167,7 @@ export function Login() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { paddingTop: V(40), paddingBottom: V(30) },
   body: { paddingHorizontal: H(24), marginTop: V(16), gap: V(12), alignItems: 'center' },
@@ -180,4 +175,4 @@ const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center', gap: H(10) },
   slash: { fontSize: H(13), color: palette.reddishGray },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import {
   Button,
@@ -7,10 +7,11 @@ import {
   EYE_ON,
   H,
   Icon,
-  palette,
   showToast,
   Text,
   texts,
+  themedStyles,
+  usePalette,
   V,
 } from '@/ui';
 
@@ -26,6 +27,8 @@ const EMPTY: PasswordFields = { current: '', next: '', confirmation: '' };
 
 /** The collapsible password change; it works on the account signed in at the service. */
 export function ChangePassword() {
+  const styles = useStyles();
+  const palette = usePalette();
   const [open, setOpen] = useState(false);
   const [fields, setFields] = useState(EMPTY);
   const [currentHidden, setCurrentHidden] = useState(true);
@@ -120,10 +123,10 @@ export function ChangePassword() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   block: { alignSelf: 'stretch', gap: V(10) },
   title: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   titleText: { fontSize: H(15), color: palette.brown },
   form: { gap: V(10), alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: H(10) },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, View } from 'react-native';
 
-import { Button, Dialog, H, palette, Text, texts, V } from '@/ui';
+import { Button, Dialog, H, Text, texts, themedStyles, V } from '@/ui';
 
 const COUNTDOWN = 5;
 
@@ -18,6 +18,7 @@ type Props = {
  * announced once when the alert opens, not at every step.
  */
 export function CustomAlert({ visible, setVisible, header, message, onDelete }: Props) {
+  const styles = useStyles();
   const [count, setCount] = useState(COUNTDOWN);
 
   useEffect(() => {
@@ -72,7 +73,7 @@ export function CustomAlert({ visible, setVisible, header, message, onDelete }: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   veil: {
     flex: 1,
     justifyContent: 'center',
@@ -91,4 +92,4 @@ const styles = StyleSheet.create({
   header: { fontSize: H(18), color: palette.reddishGray },
   message: { fontSize: H(13), color: palette.darkGray },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: H(12) },
-});
+}));

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { logger } from '@/lib';
 import { logoutUser, selectUser, useAppDispatch, useAppSelector } from '@/store';
-import { Button, H, Header, palette, showToast, Text, texts, V } from '@/ui';
+import { Button, H, Header, showToast, Text, texts, themedStyles, V } from '@/ui';
 
 import { resetToWelcome } from '../navigation';
 import { deleteUser } from '../userData';
@@ -22,6 +22,7 @@ type Props = {
 };
 
 function Row({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text face="Semi-Bold" style={styles.rowLabel}>
@@ -35,6 +36,7 @@ function Row({ label, value, testID }: { label: string; value: string; testID: s
 }
 
 export function Profile({ showLoader, hideLoader, children }: Props) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
@@ -112,7 +114,7 @@ export function Profile({ showLoader, hideLoader, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { paddingTop: V(40), paddingBottom: V(30) },
   body: { paddingHorizontal: H(24), marginTop: V(20), gap: V(18), alignItems: 'center' },
@@ -129,4 +131,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: H(10) },
   rowLabel: { fontSize: H(13), color: palette.brown },
   rowValue: { fontSize: H(13), color: palette.darkGray, flexShrink: 1, textAlign: 'right' },
-});
+}));

@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, View } from 'react-native';
 
 import { selectUser, useAppDispatch, useAppSelector } from '@/store';
 import {
@@ -18,10 +10,11 @@ import {
   EYE_OFF,
   H,
   Header,
-  palette,
   SubHeader,
   Text,
   texts,
+  themedStyles,
+  usePalette,
   V,
 } from '@/ui';
 
@@ -33,6 +26,8 @@ import { saveRegistration } from '../userData';
 import { handleSignup, signupError } from './handleSignup';
 
 export function Register() {
+  const styles = useStyles();
+  const palette = usePalette();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const held = useAppSelector(selectUser);
@@ -131,11 +126,11 @@ export function Register() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { paddingTop: V(40), paddingBottom: V(30) },
   body: { paddingHorizontal: H(24), marginTop: V(16), gap: V(12), alignItems: 'center' },
   icon: { width: H(100), height: H(100) },
   row: { flexDirection: 'row', alignItems: 'center', gap: H(10) },
   note: { fontSize: H(13), color: palette.reddishGray },
-});
+}));

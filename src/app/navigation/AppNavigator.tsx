@@ -1,15 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import Constants from 'expo-constants';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useAppUsageTracker, useHeldRecordFollowsSession } from '@/account';
 import { preloadCatalogue } from '@/learn';
 import { preloadPractice, usePracticeSync } from '@/practice';
 import { selectUser, useAppStore } from '@/store';
+import { useTheme } from '@/ui';
 
 import { afterFirstDraw } from './afterFirstDraw';
 import { DrawerNavigator } from './DrawerNavigator';
 import { createLinking } from './linking';
+import { navigationTheme } from './navigationTheme';
 
 // The deep-link schemes of app.json, for the phones; the web reads the page's address.
 const configured = Constants.expoConfig?.scheme;
@@ -36,8 +38,10 @@ export function AppNavigator() {
       }),
     [],
   );
+  const appTheme = useTheme();
+  const theme = useMemo(() => navigationTheme(appTheme), [appTheme]);
   return (
-    <NavigationContainer linking={linking}>
+    <NavigationContainer linking={linking} theme={theme}>
       <DrawerNavigator />
     </NavigationContainer>
   );

@@ -79,7 +79,7 @@ describe('drawer menu', () => {
     expect(screen.getByText(first)).toBeTruthy();
     expect(screen.getByText(last)).toBeTruthy();
     expect(screen.queryByText(last === 'Log in' ? 'Log out' : 'Log in')).toBeNull();
-    expect(screen.getAllByRole('button')).toHaveLength(6);
+    expect(screen.getAllByRole('button')).toHaveLength(7);
   });
 
   it('is out of reach of screen readers while the panel is closed, and back once it opens', async () => {

@@ -3,7 +3,8 @@ import {
   DrawerContentScrollView,
   getDrawerStatusFromState,
 } from '@react-navigation/drawer';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
 
 import { getEmailIntent, handleLogout, resetToWelcome, signOutUser } from '@/account';
 import { logger } from '@/lib';
@@ -16,14 +17,16 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '@/store';
-import { H, hiddenFromUsers, palette, showAlert, Text, texts, V } from '@/ui';
+import { H, hiddenFromUsers, showAlert, Text, texts, themedStyles, V } from '@/ui';
 
+import { AppearancePanel } from '../appearance/AppearancePanel';
 import { useLoader } from '../Loader';
 import { greeting } from './drawerLayout';
 
 type ItemProps = { label: string; onPress?: () => void; testID: string };
 
 function MenuItem({ label, onPress, testID }: ItemProps) {
+  const styles = useStyles();
   return (
     <Pressable onPress={onPress} style={styles.item} accessibilityRole="button" testID={testID}>
       <Text face="Semi-Bold" style={styles.label}>
@@ -40,11 +43,13 @@ type Props = DrawerContentComponentProps & {
 
 /** The side menu. */
 export function DrawerMenu({ navigation, state, flushAppUsage }: Props) {
+  const styles = useStyles();
   const user = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
   const { showLoader, hideLoader } = useLoader();
   const isGuest = user?.isAnonymous === true;
   const reviewLabel = useReviewLabel();
+  const [appearanceShown, setAppearanceShown] = useState(false);
   // Closed, the panel waits past the edge of the screen: out of reach of Tab and screen readers
   // (a modal closing hands the focus back to where it was, and cannot hand it in here).
   const closed = getDrawerStatusFromState(state) === 'closed';
@@ -73,51 +78,64 @@ export function DrawerMenu({ navigation, state, flushAppUsage }: Props) {
     });
 
   return (
-    <View style={styles.fill} {...hiddenFromUsers(closed)}>
-      <DrawerContentScrollView keyboardShouldPersistTaps="always" testID="drawer-menu">
-        <MenuItem
-          label={greeting(texts.welcome, user?.email)}
-          onPress={() => navigation.navigate('Welcome')}
-          testID="drawer-welcome"
-        />
-        <View style={styles.rule} />
-        <MenuItem label="Profile" onPress={openProfile} testID="drawer-profile" />
-        <MenuItem
-          label={reviewLabel}
-          onPress={() => {
-            // Within the tab shown the drawer's own route stays the same, and would stay open.
-            navigation.closeDrawer();
-            navigation.navigate('Tab', { screen: 'Learn', params: { screen: 'Review' } });
-          }}
-          testID="drawer-review"
-        />
-        <MenuItem
-          label={texts.saved}
-          onPress={() => navigation.navigate('Saved', { screen: 'SavedAnswers' })}
-          testID="drawer-saved"
-        />
-        <MenuItem
-          label={texts.contactSupport}
-          onPress={() => void getEmailIntent({ navigation })}
-          testID="drawer-support"
-        />
-        {isGuest ? (
+    <>
+      <View style={styles.fill} {...hiddenFromUsers(closed)}>
+        <DrawerContentScrollView keyboardShouldPersistTaps="always" testID="drawer-menu">
           <MenuItem
-            label={texts.login}
-            onPress={() => navigation.navigate('Auth')}
-            testID="drawer-login"
+            label={greeting(texts.welcome, user?.email)}
+            onPress={() => navigation.navigate('Welcome')}
+            testID="drawer-welcome"
           />
-        ) : (
-          <MenuItem label={texts.logout} onPress={logOut} testID="drawer-logout" />
-        )}
-      </DrawerContentScrollView>
-    </View>
+          <View style={styles.rule} />
+          <MenuItem label="Profile" onPress={openProfile} testID="drawer-profile" />
+          <MenuItem
+            label={reviewLabel}
+            onPress={() => {
+              // Within the tab shown the drawer's own route stays the same, and would stay open.
+              navigation.closeDrawer();
+              navigation.navigate('Tab', { screen: 'Learn', params: { screen: 'Review' } });
+            }}
+            testID="drawer-review"
+          />
+          <MenuItem
+            label={texts.saved}
+            onPress={() => navigation.navigate('Saved', { screen: 'SavedAnswers' })}
+            testID="drawer-saved"
+          />
+          <MenuItem
+            label={texts.appearance}
+            onPress={() => {
+              // The panel stands over the screen, which follows each pick at once.
+              navigation.closeDrawer();
+              setAppearanceShown(true);
+            }}
+            testID="drawer-appearance"
+          />
+          <MenuItem
+            label={texts.contactSupport}
+            onPress={() => void getEmailIntent({ navigation })}
+            testID="drawer-support"
+          />
+          {isGuest ? (
+            <MenuItem
+              label={texts.login}
+              onPress={() => navigation.navigate('Auth')}
+              testID="drawer-login"
+            />
+          ) : (
+            <MenuItem label={texts.logout} onPress={logOut} testID="drawer-logout" />
+          )}
+        </DrawerContentScrollView>
+      </View>
+      {/* Outside the closed panel, which is out of reach while the drawer is shut. */}
+      <AppearancePanel visible={appearanceShown} onClose={() => setAppearanceShown(false)} />
+    </>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   fill: { flex: 1 },
   item: { paddingVertical: V(12), paddingHorizontal: H(16) },
   label: { fontSize: H(14), color: palette.reddishGray },
   rule: { height: 1, backgroundColor: palette.border, marginHorizontal: H(12) },
-});
+}));

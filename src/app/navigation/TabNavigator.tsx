@@ -1,6 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { ChatScreen } from '@/chat';
 import { PhraseCorrection } from '@/correction';
@@ -11,8 +10,9 @@ import {
   faceStyle,
   Icon,
   type IconName,
-  palette,
+  themedStyles,
   useIsPortrait,
+  usePalette,
   useScaledSizes,
 } from '@/ui';
 
@@ -28,6 +28,8 @@ const tabIcon =
   ({ size }: { size: number }) => <Icon name={name} size={size} />;
 
 export function TabNavigator() {
+  const styles = useStyles();
+  const palette = usePalette();
   // In portrait the labels stand under the icons, in landscape beside them.
   const sizes = useScaledSizes();
   const portrait = useIsPortrait();
@@ -37,7 +39,7 @@ export function TabNavigator() {
       bar: [styles.bar, { height, paddingTop: (height - tab) / 2 }],
       item: [styles.item, { height: tab, borderRadius: sizes.V(60) }],
     };
-  }, [sizes, portrait]);
+  }, [styles.bar, styles.item, sizes, portrait]);
   return (
     <Tab.Navigator
       initialRouteName="Learn"
@@ -50,6 +52,8 @@ export function TabNavigator() {
         tabBarItemStyle: item,
         tabBarActiveBackgroundColor: palette.tan,
         tabBarActiveTintColor: palette.blueGray,
+        // Near what the navigators' own default mix of text and card gave in the light theme.
+        tabBarInactiveTintColor: palette.mediumGray,
         tabBarAllowFontScaling: true,
         tabBarLabelStyle: styles.label,
       }}
@@ -69,8 +73,8 @@ export function TabNavigator() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: { backgroundColor: palette.background },
   item: {},
   label: faceStyle('Semi-Bold'),
-});
+}));

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
-import { H, Header, palette, SubHeader, Text, V } from '@/ui';
+import { H, Header, SubHeader, Text, themedStyles, V } from '@/ui';
 
 type Props = { title: string; back?: boolean };
 
 /** Stands in a route whose screen arrives with its own feature. */
 export function PendingScreen({ title, back }: Props) {
+  const styles = useStyles();
   const navigation = useNavigation();
   return (
     <ScrollView
@@ -27,8 +28,8 @@ export function PendingScreen({ title, back }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { paddingTop: V(40), paddingHorizontal: H(16), gap: V(16), alignItems: 'center' },
   note: { fontSize: H(12), color: palette.darkGray },
-});
+}));

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { guestLogin, hasSignedInAccount, refreshUserRecord, saveLocalData } from '@/account';
 import { logger } from '@/lib';
@@ -12,12 +12,13 @@ import {
   DOTTED_BUBBLE,
   H,
   Header,
-  palette,
   PENCIL,
   showToast,
   SubHeader,
   Text,
   texts,
+  themedStyles,
+  usePalette,
   V,
 } from '@/ui';
 
@@ -32,6 +33,8 @@ const cards = [
 ] as const;
 
 export function Welcome() {
+  const styles = useStyles();
+  const palette = usePalette();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
@@ -107,7 +110,7 @@ export function Welcome() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { paddingTop: V(40), paddingBottom: V(30) },
   body: { paddingHorizontal: H(18), marginTop: V(20), gap: V(14) },
@@ -115,4 +118,4 @@ const styles = StyleSheet.create({
   cards: { gap: V(10) },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: V(10) },
   quarter: { flex: 1, alignItems: 'flex-start', paddingLeft: H(8) },
-});
+}));

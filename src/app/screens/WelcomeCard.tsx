@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { H, Icon, type IconName, palette, SMALLEST_TEXT, Text, V } from '@/ui';
+import { H, Icon, type IconName, SMALLEST_TEXT, Text, themedStyles, V } from '@/ui';
 
 type Props = { heading: string; description: string; icon: IconName };
 
 export function WelcomeCard({ heading, description, icon }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <View style={styles.iconSide}>
@@ -22,7 +23,7 @@ export function WelcomeCard({ heading, description, icon }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   card: {
     flexDirection: 'row',
     borderRadius: 20,
@@ -35,4 +36,4 @@ const styles = StyleSheet.create({
   textSide: { flex: 2, paddingRight: H(12), gap: V(4) },
   heading: { fontSize: H(16), color: palette.brown },
   description: { fontSize: Math.max(SMALLEST_TEXT, H(10)), color: palette.Gray },
-});
+}));

@@ -8,14 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, type TextStyle, View } from 'react-native';
 
 import { getUserIdToken } from '@/account';
 import { appClient, generateSID } from '@/api';
@@ -35,13 +28,14 @@ import {
   MALE_ON,
   MUTE_OFF,
   MUTE_ON,
-  palette,
   PAUSE,
   PLAY,
   REWIND,
   showToast,
   Text,
   texts,
+  themedStyles,
+  usePalette,
   useScaledSizes,
 } from '@/ui';
 
@@ -78,6 +72,7 @@ type IconButtonProps = {
 };
 
 function IconButton({ icon, label, checked, disabled, onPress, testID }: IconButtonProps) {
+  const styles = useStyles();
   const choice = checked !== undefined;
   return (
     <Pressable
@@ -109,6 +104,7 @@ type TopProps = {
 };
 
 const Top = memo(function Top({ heading, failed, onBack, onRetry, sizes: { H, V } }: TopProps) {
+  const styles = useStyles();
   return (
     <>
       <Header menu isDivider onBack={onBack} />
@@ -179,6 +175,7 @@ type SaveRowProps = {
 };
 
 const SaveRow = memo(function SaveRow({ question, answer, ready, marginTop }: SaveRowProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.save, { marginTop }]}>
       <SaveAnswerButton question={question} answer={answer} ready={ready} />
@@ -205,6 +202,8 @@ const Footer = memo(function Footer({
   onDiveDeeper,
   marginTop,
 }: FooterProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={[styles.footer, { marginTop }]}>
       <View style={styles.side}>
@@ -268,6 +267,7 @@ const SoundControls = memo(function SoundControls({
   playing,
   marginTop,
 }: SoundControlsProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.sound, { marginTop }]} testID="answer-sound">
       <IconButton
@@ -295,6 +295,7 @@ const LINE = 1.4;
 const FollowUpPanel = memo(DiveDeeper);
 
 export function Answer({ loader }: { loader: BusyOverlay }) {
+  const styles = useStyles();
   const { params } = useRoute<RouteProp<LearnParamList, 'Answer'>>();
   const store = useAppStore();
   const { showLoader, hideLoader } = loader;
@@ -353,7 +354,10 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
   const sizes = useScaledSizes();
   const { H, V } = sizes;
   // Stable between renders, so that the answer's frozen chunks are not drawn again.
-  const answerStyle = useMemo(() => [styles.answerText, { fontSize: H(14) }], [H]);
+  const answerStyle = useMemo(
+    () => [styles.answerText, { fontSize: H(14) }],
+    [styles.answerText, H],
+  );
   const actions = useMemo(
     () => ({
       retry: () => void session.retry(),
@@ -424,7 +428,7 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { flexGrow: 1 },
   heading: { color: palette.brown, textAlign: 'center', paddingHorizontal: 16 },
@@ -440,4 +444,4 @@ const styles = StyleSheet.create({
   save: { alignItems: 'flex-end', paddingHorizontal: 16 },
   sound: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 8 },
   speed: { flex: 1 },
-});
+}));

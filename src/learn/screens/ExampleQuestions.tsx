@@ -1,21 +1,14 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  type ListRenderItem,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, Keyboard, type ListRenderItem, ScrollView, View } from 'react-native';
 
 import { PracticeButton } from '@/practice';
 import {
   checkNetworkConnection,
   Header,
   ListEmptyComponent,
-  palette,
+  themedStyles,
   TopicHeader,
   useIsPortrait,
   useScaledSizes,
@@ -37,6 +30,7 @@ type Entry = { text: string };
 const LEAST_ROWS = 3;
 
 export function ExampleQuestions() {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<LearnParamList>>();
   const { params } = useRoute<RouteProp<LearnParamList, 'ExampleQuestions'>>();
   const { catalogue, pending } = useCatalogue();
@@ -127,7 +121,7 @@ export function ExampleQuestions() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },
   fill: { flexGrow: 1, flex: 1 },
-});
+}));

@@ -1,23 +1,24 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { FormattedText, SentenceHearing } from '@/reading';
 import { removeSavedAnswer, selectSavedAnswers, useAppDispatch, useAppSelector } from '@/store';
-import { Button, Header, palette, Text, texts, useScaledSizes } from '@/ui';
+import { Button, Header, Text, texts, themedStyles, useScaledSizes } from '@/ui';
 
 import { type SavedParamList } from '../routes';
 import { savedTime } from '../savedAnswerList';
 
 /** One saved answer, formatted as it was shown; it needs no network. */
 export function SavedAnswer() {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<SavedParamList>>();
   const { params } = useRoute<RouteProp<SavedParamList, 'SavedAnswer'>>();
   const dispatch = useAppDispatch();
   const entry = useAppSelector(selectSavedAnswers).find((saved) => saved.id === params.id);
   const { H, V } = useScaledSizes();
-  const textStyle = useMemo(() => [styles.text, { fontSize: H(14) }], [H]);
+  const textStyle = useMemo(() => [styles.text, { fontSize: H(14) }], [styles.text, H]);
   const back = () =>
     navigation.canGoBack() ? navigation.goBack() : navigation.navigate('SavedAnswers');
 
@@ -67,10 +68,10 @@ export function SavedAnswer() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },
   heading: { color: palette.brown, textAlign: 'center', paddingHorizontal: 16 },
   time: { color: palette.reddishGray, textAlign: 'center' },
   text: { color: palette.darkGray },
   actions: { alignItems: 'center' },
-});
+}));

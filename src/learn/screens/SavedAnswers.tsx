@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Keyboard, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, type ListRenderItem, View } from 'react-native';
 
 import { type SavedAnswer, selectSavedAnswers, useAppSelector } from '@/store';
 import {
   Header,
   ListEmptyComponent,
-  palette,
   Text,
   texts,
+  themedStyles,
   TopicHeader,
   useScaledSizes,
 } from '@/ui';
@@ -21,6 +21,7 @@ import { SearchBar } from '../SearchBar';
 
 /** The answers the learner kept, newest first, with the topics' search. */
 export function SavedAnswers() {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<SavedParamList>>();
   const root = useNavigation();
   const answers = useAppSelector(selectSavedAnswers);
@@ -74,8 +75,8 @@ export function SavedAnswers() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },
   fill: { flex: 1, marginTop: 12 },
   empty: { color: palette.darkGray, textAlign: 'center', paddingHorizontal: 24 },
-});
+}));

@@ -6,12 +6,11 @@ import {
   Keyboard,
   type ListRenderItem,
   ScrollView,
-  StyleSheet,
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
 
-import { Header, ListEmptyComponent, palette, useScaledSizes } from '@/ui';
+import { Header, ListEmptyComponent, themedStyles, useScaledSizes } from '@/ui';
 
 import { type LearnParamList } from '../routes';
 import { ScrollButton } from '../ScrollButton';
@@ -27,6 +26,7 @@ const COLUMNS = 2;
 const LEAST_ROWS = 2;
 
 export function Topics() {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<LearnParamList>>();
   const { catalogue, pending } = useCatalogue();
   const full = useMemo(() => (catalogue ? topicCards(catalogue) : []), [catalogue]);
@@ -93,8 +93,8 @@ export function Topics() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },
   fill: { flexGrow: 1, flex: 1 },
   row: { justifyContent: 'space-around' },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
-import { Button, faceStyle, H, palette, Text, texts, V } from '@/ui';
+import { Button, faceStyle, H, Text, texts, themedStyles, usePalette, V } from '@/ui';
 
 import { type Draft, draftResponse, fixParts, type SessionEvent } from '../sessionSteps';
 import type { ChooseExercise, Exercise, FixExercise, OrderExercise } from '../types';
@@ -16,6 +16,7 @@ export function Chip(props: {
   testID: string;
   label?: string;
 }) {
+  const styles = useStyles();
   const { text, onPress, chosen = false, testID, label } = props;
   return (
     <Pressable
@@ -35,6 +36,7 @@ export function Chip(props: {
 }
 
 function Hint({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <Text face="Medium" style={styles.hint}>
       {text}
@@ -43,6 +45,8 @@ function Hint({ text }: { text: string }) {
 }
 
 function Field(props: { value: string; placeholder: string; send: Send; testID: string }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const { value, placeholder, send, testID } = props;
   return (
     <TextInput
@@ -80,6 +84,7 @@ function ChooseControls({
   send,
   chosen,
 }: Props<ChooseExercise> & { chosen?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.wrap}>
       {exercise.options.map((option, at) => (
@@ -96,6 +101,7 @@ function ChooseControls({
 }
 
 function FixControls({ exercise, draft, answered, send }: Props<FixExercise>) {
+  const styles = useStyles();
   const parts = fixParts(exercise);
   if (!parts) return null;
   const picking = draft.word !== null && !answered;
@@ -148,6 +154,7 @@ function FixControls({ exercise, draft, answered, send }: Props<FixExercise>) {
 }
 
 function OrderControls({ exercise, draft, answered, send }: Props<OrderExercise>) {
+  const styles = useStyles();
   return (
     <>
       <Hint text={texts.orderTiles} />
@@ -217,7 +224,7 @@ export function ExerciseControls(props: Props<Exercise> & { chosen?: string }) {
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: H(8), justifyContent: 'center' },
   placed: {
     minHeight: V(44),
@@ -248,4 +255,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: H(12),
     backgroundColor: palette.white,
   },
-});
+}));

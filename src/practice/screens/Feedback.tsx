@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { FormattedText } from '@/reading';
-import { Announcement, Button, H, palette, Text, texts, V } from '@/ui';
+import { Announcement, Button, H, Text, texts, themedStyles, usePalette, V } from '@/ui';
 
 import { shownAnswer } from '../sessionSteps';
 import type { Exercise, Outcome, Verdict } from '../types';
@@ -12,10 +12,12 @@ export const OUTCOME_TEXT: Record<Outcome, string> = {
   wrong: texts.notQuite,
 };
 
-const OUTCOME_COLOUR = { correct: palette.parisGreen, almost: palette.orange, wrong: palette.red };
+const OUTCOME_COLOUR = { correct: 'parisGreen', almost: 'orange', wrong: 'red' } as const;
 
 /** What the answer was worth, the accepted answer and why, said to screen readers too. */
 export function Feedback(props: { exercise: Exercise; verdict: Verdict; onNext: () => void }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const { exercise, verdict, onNext } = props;
   const answer = shownAnswer(exercise, verdict);
   const title = OUTCOME_TEXT[verdict.outcome];
@@ -24,7 +26,7 @@ export function Feedback(props: { exercise: Exercise; verdict: Verdict; onNext: 
       <Announcement text={`${title}. ${texts.acceptedAnswer} ${answer}`} />
       <Text
         face="Bold"
-        style={[styles.title, { color: OUTCOME_COLOUR[verdict.outcome] }]}
+        style={[styles.title, { color: palette[OUTCOME_COLOUR[verdict.outcome]] }]}
         testID="feedback-outcome"
       >
         {title}
@@ -48,7 +50,7 @@ export function Feedback(props: { exercise: Exercise; verdict: Verdict; onNext: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   box: {
     alignSelf: 'stretch',
     gap: V(8),
@@ -62,4 +64,4 @@ const styles = StyleSheet.create({
   label: { fontSize: H(12), color: palette.brown },
   answer: { fontSize: H(16), color: palette.darkGray },
   explanation: { fontSize: H(13), color: palette.reddishGray, lineHeight: H(19) },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Button, H, palette, Text, texts, V } from '@/ui';
+import { Button, H, Text, texts, themedStyles, V } from '@/ui';
 
 import { usePracticeDocument } from '../practiceDocument';
 import { useDueCount, useTopicProgress } from '../practiceHooks';
@@ -10,6 +10,7 @@ import { useDueCount, useTopicProgress } from '../practiceHooks';
  * exercises; nothing while the exercises load.
  */
 export function PracticeButton({ topicId, onPress }: { topicId: string; onPress: () => void }) {
+  const styles = useStyles();
   const document = usePracticeDocument();
   if (document.status !== 'ready') return null;
   const has = (document.value.exercises[topicId]?.length ?? 0) > 0;
@@ -33,6 +34,7 @@ export function PracticeButton({ topicId, onPress }: { topicId: string; onPress:
 
 /** "3 of 12 learned" under a topic's title; nothing for a topic without exercises. */
 export function TopicProgressLine({ topicId, size }: { topicId: string; size: number }) {
+  const styles = useStyles();
   const progress = useTopicProgress(topicId);
   if (!progress) return null;
   return (
@@ -52,8 +54,8 @@ export function useReviewLabel(): string {
   return due === undefined ? texts.review : `${texts.review} (${due})`;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   entry: { alignItems: 'center', gap: V(4), marginVertical: V(8) },
   reason: { fontSize: H(12), color: palette.blueGray },
   line: { color: palette.blueGray, textAlign: 'center', marginTop: V(4) },
-});
+}));

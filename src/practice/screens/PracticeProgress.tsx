@@ -1,13 +1,14 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { selectPractice, useAppSelector } from '@/store';
-import { H, palette, Text, texts, V } from '@/ui';
+import { H, Text, texts, themedStyles, V } from '@/ui';
 
 import { usePracticeDocument } from '../practiceDocument';
 import { useCards, useNow } from '../practiceHooks';
 import { dayStreak, endOfDay, topicProgress } from '../progress';
 
 function Row({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text face="Semi-Bold" style={styles.label}>
@@ -22,6 +23,7 @@ function Row({ label, value, testID }: { label: string; value: string; testID: s
 
 /** Profile's practice box: due today, days in a row, and each topic's learned exercises. */
 export function PracticeProgress() {
+  const styles = useStyles();
   const document = usePracticeDocument();
   const cards = useCards();
   const { sessionDays } = useAppSelector(selectPractice);
@@ -56,7 +58,7 @@ export function PracticeProgress() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   box: {
     alignSelf: 'stretch',
     borderRadius: 16,
@@ -70,4 +72,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: H(10) },
   label: { fontSize: H(13), color: palette.brown, flexShrink: 1 },
   value: { fontSize: H(13), color: palette.darkGray, textAlign: 'right' },
-});
+}));

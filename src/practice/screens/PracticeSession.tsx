@@ -1,9 +1,9 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { selectPractice, useAppStore } from '@/store';
-import { Button, palette, Text, texts, V } from '@/ui';
+import { Button, Text, texts, themedStyles, usePalette, V } from '@/ui';
 
 import { type PracticeDocument, usePracticeDocument } from '../practiceDocument';
 import { dueItems, topicItems } from '../progress';
@@ -29,6 +29,8 @@ function Session({ document, topicId }: { document: PracticeDocument; topicId?: 
 }
 
 function Pending({ failed, retry }: { failed: boolean; retry: () => void }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={styles.pending}>
       {failed ? (
@@ -47,6 +49,7 @@ function Pending({ failed, retry }: { failed: boolean; retry: () => void }) {
 
 /** A topic's practice session (with its id) or the review of what is due (without). */
 function PracticeScreen({ topicId }: { topicId?: string }) {
+  const styles = useStyles();
   const document = usePracticeDocument();
   return (
     <View
@@ -71,8 +74,8 @@ export function Review() {
   return <PracticeScreen />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },
   pending: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: V(12) },
   failed: { color: palette.darkGray, textAlign: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { FormattedText, SentenceHearing } from '@/reading';
-import { H, Header, palette, Text, texts, V } from '@/ui';
+import { H, Header, Text, texts, themedStyles, V } from '@/ui';
 
 import type { SessionItem } from '../progress';
 import type { SessionState } from '../sessionSteps';
@@ -25,6 +25,7 @@ function Exercise({
   state: Exercising;
   send: ReturnType<typeof useSession>['send'];
 }) {
+  const styles = useStyles();
   const { exercise } = state.items[state.index];
   const answered = state.phase === 'feedback';
   const chosen = state.response?.kind === 'choose' ? state.response.option : undefined;
@@ -71,6 +72,7 @@ function Exercise({
 
 /** A session from its first exercise to its summary; its Vietnamese can be tapped and heard. */
 export function SessionView({ items, titleOf, onLeave }: Props) {
+  const styles = useStyles();
   const { state, send } = useSession(items);
   return (
     <SentenceHearing>
@@ -97,11 +99,11 @@ export function SessionView({ items, titleOf, onLeave }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { paddingBottom: V(30) },
   body: { paddingHorizontal: H(20), marginTop: V(16), gap: V(14), alignItems: 'center' },
   count: { fontSize: H(12), color: palette.blueGray },
   prompt: { fontSize: H(18), color: palette.darkGray, textAlign: 'center' },
   translation: { fontSize: H(13), color: palette.brown, textAlign: 'center' },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Announcement, Button, H, palette, Text, texts, V } from '@/ui';
+import { Announcement, Button, H, Text, texts, themedStyles, V } from '@/ui';
 
 import { type Result, summarize } from '../sessionSteps';
 
@@ -12,6 +12,7 @@ type Props = {
 };
 
 function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text face="Semi-Bold" style={styles.label}>
@@ -26,6 +27,7 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
 
 /** The end of a session: right, wrong, the topics touched, and the wrong ones offered again. */
 export function Summary({ results, titleOf, onAgain, onDone }: Props) {
+  const styles = useStyles();
   const { right, wrong, topics } = summarize(results);
   const heading = results.length === 0 ? texts.nothingDue : texts.sessionDone;
   return (
@@ -63,11 +65,11 @@ export function Summary({ results, titleOf, onAgain, onDone }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   box: { alignSelf: 'stretch', gap: V(12), alignItems: 'stretch' },
   heading: { fontSize: H(18), color: palette.orange, textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   label: { fontSize: H(14), color: palette.brown },
   value: { fontSize: H(14), color: palette.darkGray },
   topic: { fontSize: H(13), color: palette.darkGray },
-});
+}));

@@ -1,22 +1,25 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Dialog as ModalLayer } from '../dialog/Dialog';
-import { palette } from '../palette';
 import { H, V } from '../sizes';
 import { Text } from '../Text';
+import type { PaletteName } from '../theme/palettes';
+import { themedStyles, usePalette } from '../theme/ThemeProvider';
 import { type AlertEntry, type AlertQueue, alertQueue, cancelButton } from './alertQueue';
 import type { AlertButton, AlertButtonStyle } from './types';
 
-const labelColour: Record<AlertButtonStyle, string> = {
-  default: palette.orange,
-  cancel: palette.brown,
-  destructive: palette.red,
+const labelColour: Record<AlertButtonStyle, PaletteName> = {
+  default: 'orange',
+  cancel: 'brown',
+  destructive: 'red',
 };
 
 type DialogProps = { entry: AlertEntry; queue: AlertQueue };
 
 function Dialog({ entry, queue }: DialogProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   // Focus moves onto the button that backs out, else onto the first one.
   const focused = cancelButton(entry.buttons) ?? entry.buttons[0];
   const focusRef = useRef<View>(null);
@@ -50,7 +53,7 @@ function Dialog({ entry, queue }: DialogProps) {
           >
             <Text
               face="Semi-Bold"
-              style={[styles.label, { color: labelColour[button.style ?? 'default'] }]}
+              style={[styles.label, { color: palette[labelColour[button.style ?? 'default']] }]}
             >
               {button.text}
             </Text>
@@ -68,6 +71,7 @@ function Dialog({ entry, queue }: DialogProps) {
  * and gives it back to where it was when it closes.
  */
 export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
+  const styles = useStyles();
   const entry = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   return (
     <ModalLayer
@@ -84,7 +88,7 @@ export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   veil: {
     flex: 1,
     alignItems: 'center',
@@ -110,4 +114,4 @@ const styles = StyleSheet.create({
   button: { paddingVertical: V(8), paddingHorizontal: H(12), borderRadius: 8 },
   buttonFocused: { backgroundColor: palette.lightOrange },
   label: { fontSize: H(14) },
-});
+}));

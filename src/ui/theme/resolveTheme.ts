@@ -1,0 +1,25 @@
+import type { ThemeName } from './palettes';
+
+/** What the learner picked under "Appearance": a theme, or whatever the system asks for. */
+export type AppearanceChoice = 'system' | ThemeName;
+
+export const APPEARANCE_CHOICES: readonly AppearanceChoice[] = [
+  'system',
+  'light',
+  'dark',
+  'contrast',
+];
+
+/** What the system asks of the app's look. */
+export type SystemLook = { dark: boolean; moreContrast: boolean };
+
+/**
+ * The theme for a choice. "System" is dark when the system is, else contrast when it asks for
+ * more contrast: the dark theme meets the same contrast rules, and a dark system that also asks
+ * for more contrast would otherwise get a bright screen at night.
+ */
+export function resolveTheme(choice: AppearanceChoice, system: SystemLook): ThemeName {
+  if (choice !== 'system') return choice;
+  if (system.dark) return 'dark';
+  return system.moreContrast ? 'contrast' : 'light';
+}
