@@ -5,10 +5,11 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { ESLint } from 'eslint';
+import { ESLint, Linter } from 'eslint';
 
 const ROOT = path.resolve(__dirname, '..');
 const eslint = new ESLint({ cwd: ROOT });
+const linter = new Linter({ configType: 'flat' });
 
 const component = (style: string) =>
   [
@@ -18,12 +19,33 @@ const component = (style: string) =>
     '',
   ].join('\n');
 
-/** The messages of the colour rule for the code, linted as if it were the named file. */
+/**
+ * The messages of the colour rule for the code, as the project's config sets that rule for
+ * the named file. Only that rule runs, on the config's own parser without type information:
+ * a typed lint of text given for a file that exists would read the file from disk instead.
+ */
 async function colourFaults(code: string, filePath: string): Promise<number> {
-  const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, filePath) });
-  const fatal = result.messages.filter((message) => message.fatal);
+  const absolute = path.join(ROOT, filePath);
+  const config = (await eslint.calculateConfigForFile(absolute)) as Linter.Config;
+  const rule = config.rules?.['no-restricted-syntax'];
+  if (rule === undefined) return 0;
+  const messages = linter.verify(
+    code,
+    [
+      {
+        files: ['**/*.{ts,tsx}'],
+        languageOptions: {
+          parser: config.languageOptions?.parser,
+          parserOptions: { ecmaFeatures: { jsx: true } },
+        },
+        rules: { 'no-restricted-syntax': rule },
+      },
+    ],
+    absolute,
+  );
+  const fatal = messages.filter((message) => message.fatal);
   assert.deepEqual(fatal, [], 'the snippet parses');
-  return result.messages.filter(
+  return messages.filter(
     (message) =>
       message.ruleId === 'no-restricted-syntax' && message.message.includes('palette colour'),
   ).length;
