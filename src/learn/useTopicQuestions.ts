@@ -1,9 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
-import { searchItemsIgnoringMarks } from './searchItems';
 import { findTopic } from './topicCards';
 import { entryTexts } from './topicEntries';
 import { useCatalogue } from './useCatalogue';
+import { useSearch } from './useSearch';
 
 export type QuestionEntry = { text: string };
 
@@ -15,10 +15,6 @@ export function useTopicQuestions(topicId: string) {
     () => entryTexts(topic?.examples.example).map((text) => ({ text })),
     [topic],
   );
-  const [query, setQuery] = useState('');
-  const shown = useMemo(
-    () => (query === '' ? full : searchItemsIgnoringMarks(query, full)),
-    [query, full],
-  );
+  const { shown, setQuery } = useSearch(full);
   return { topic, shown, setQuery, pending };
 }
