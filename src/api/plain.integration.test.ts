@@ -157,7 +157,7 @@ describe('cancelling follow-up requests', () => {
     api.cancelRequest();
     const third = api.getDiveDeeper(10, 'three', SID, '');
 
-    const logged = jest.mocked(console.error);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     logged.mockClear();
     for (const cancelled of await Promise.all([first, second])) {
       expect(cancelled).toMatchObject({ message: 'Request canceled by the user.' });
