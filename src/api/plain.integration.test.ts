@@ -12,8 +12,9 @@ import {
 
 const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';
 
+let logged: jest.SpyInstance;
 beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 describe('requests on the wire', () => {
@@ -157,7 +158,6 @@ describe('cancelling follow-up requests', () => {
     api.cancelRequest();
     const third = api.getDiveDeeper(10, 'three', SID, '');
 
-    const logged = jest.mocked(console.error);
     logged.mockClear();
     for (const cancelled of await Promise.all([first, second])) {
       expect(cancelled).toMatchObject({ message: 'Request canceled by the user.' });
