@@ -12,9 +12,8 @@ import {
 
 const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';
 
-let logged: jest.SpyInstance;
 beforeAll(() => {
-  logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 describe('requests on the wire', () => {
@@ -158,6 +157,8 @@ describe('cancelling follow-up requests', () => {
     api.cancelRequest();
     const third = api.getDiveDeeper(10, 'three', SID, '');
 
+    // eslint-disable-next-line no-console -- the calls of the spied console are what is checked
+    const logged = jest.mocked(console.error);
     logged.mockClear();
     for (const cancelled of await Promise.all([first, second])) {
       expect(cancelled).toMatchObject({ message: 'Request canceled by the user.' });
