@@ -16,9 +16,9 @@ import cors from './plugins/cors';
 import errors from './plugins/errors';
 import { flattenQuery } from './protocol';
 import { RequestsInFlight } from './requests';
-import { genderOf, type Settings } from './settings';
+import { type Settings } from './settings';
 import { redisAudioStore } from './sharedAudio';
-import { readSpeakText } from './speak';
+import { askToSpeak } from './speak';
 import { createSpeech, type Speech } from './speech';
 
 export type ServiceOptions = {
@@ -149,11 +149,8 @@ export async function buildServer(settings: Settings, options: ServiceOptions = 
     limits: settings.limits,
     redis,
     leaseMs: (settings.requestTimeoutMs || LONGEST_LEASE_MS) + settings.audioTimeoutMs + 60_000,
-    async knownSpeech(request) {
-      const spoken = readSpeakText(request.body, settings.maxSpeakChars);
-      const { gender } = flattenQuery(request.query);
-      return spoken.ok && speech.has(spoken.text, genderOf(gender));
-    },
+    askToSpeak: (request) =>
+      askToSpeak(speech, request.body, flattenQuery(request.query).gender, settings.maxSpeakChars),
   });
   await app.register(answers, {
     gate,

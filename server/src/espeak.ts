@@ -173,35 +173,39 @@ export async function espeakInto(
       throw Object.assign(new Error(`${program} is not installed`), { code: 'ENOENT' });
     }
   }
-  const both = new AbortController();
-  const stop = () => both.abort(signal.reason);
-  signal.addEventListener('abort', stop, { once: true });
   const voices = espeakVoices(settings, gender);
   const jail = await jailed();
   const folder = await jail.folder();
+  // Listened to only from here, where the finally below is sure to take the listener off.
+  const both = new AbortController();
+  const stop = () => both.abort(signal.reason);
+  signal.addEventListener('abort', stop, { once: true });
   const where = { jail, cwd: folder.dir };
-  // espeak-ng has an audio thread of its own; lame runs alone.
-  const speak = run(
-    settings.espeakBin,
-    ['-m', '-v', voices.en, '-s', '150', '--stdout'],
-    both.signal,
-    { ...where, processes: 2 },
-  );
-  const encode = run(settings.lameBin, ['--quiet', '-b', '64', '-', '-'], both.signal, {
-    ...where,
-    processes: 1,
-  });
-  speak.child.stdout?.pipe(encode.child.stdin!);
-  // A failed encoder closes its input; that is reported by its exit, not as a pipe error.
-  encode.child.stdin?.on('error', () => undefined);
-  speak.child.stdin?.on('error', () => undefined);
-  speak.child.stdin?.end(espeakInput(withoutCrashingShapes(text), voices));
-  const written = pipeline(
-    encode.child.stdout!,
-    capped(settings.renderMaxBytes),
-    createWriteStream(file),
-  );
+  let speak: Run | undefined;
+  let encode: Run | undefined;
+  let written: Promise<void> | undefined;
   try {
+    // A request that ended while the jail or the folder was being made starts nothing.
+    signal.throwIfAborted();
+    // espeak-ng has an audio thread of its own; lame runs alone.
+    speak = run(settings.espeakBin, ['-m', '-v', voices.en, '-s', '150', '--stdout'], both.signal, {
+      ...where,
+      processes: 2,
+    });
+    encode = run(settings.lameBin, ['--quiet', '-b', '64', '-', '-'], both.signal, {
+      ...where,
+      processes: 1,
+    });
+    speak.child.stdout?.pipe(encode.child.stdin!);
+    // A failed encoder closes its input; that is reported by its exit, not as a pipe error.
+    encode.child.stdin?.on('error', () => undefined);
+    speak.child.stdin?.on('error', () => undefined);
+    speak.child.stdin?.end(espeakInput(withoutCrashingShapes(text), voices));
+    written = pipeline(
+      encode.child.stdout!,
+      capped(settings.renderMaxBytes),
+      createWriteStream(file),
+    );
     await Promise.all([
       speak.exited,
       encode.exited,
@@ -211,7 +215,7 @@ export async function espeakInto(
   } finally {
     signal.removeEventListener('abort', stop);
     both.abort();
-    await Promise.all([speak.closed, encode.closed, written.catch(() => undefined)]);
+    await Promise.all([speak?.closed, encode?.closed, written?.catch(() => undefined)]);
     await folder.remove();
   }
 }

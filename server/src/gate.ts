@@ -14,11 +14,14 @@ import { Pacer } from './pacing';
 import { flattenQuery } from './protocol';
 import { failure } from './replies';
 import { type LimitSettings } from './settings';
+import { type SpeakAsk } from './speak';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the gate before the body is read. */
     caller: Caller | null;
+    /** Set by the gate on a speak request once its body is in: read and looked up once. */
+    speaking: SpeakAsk | null;
   }
 }
 
@@ -45,8 +48,8 @@ type GateOptions = {
   redis: Redis | null;
   /** How long one request can run at most, so that a lost lease runs out after it. */
   leaseMs: number;
-  /** Whether a speak request's audio is made already (its body read): then it costs nothing. */
-  knownSpeech: (request: FastifyRequest) => Promise<boolean>;
+  /** A speak request read and its audio looked up (its body in): one made costs nothing. */
+  askToSpeak: (request: FastifyRequest) => Promise<SpeakAsk>;
 };
 
 /**
@@ -245,9 +248,10 @@ function callerPlaces(leases: LeaseStore, leaseMs: number, trouble: (error: unkn
  */
 export async function createGate(
   app: FastifyInstance,
-  { verifier, limits, redis, leaseMs, knownSpeech }: GateOptions,
+  { verifier, limits, redis, leaseMs, askToSpeak }: GateOptions,
 ): Promise<Gate> {
   app.decorateRequest('caller', null);
+  app.decorateRequest('speaking', null);
   const trouble = storeTrouble(app.log);
   const rates = await rateWindows(app, limits, redis, trouble);
   const leases: LeaseStore = redis ? redisLeases(redis, `${NAMESPACE}busy:`) : memoryLeases();
@@ -265,7 +269,8 @@ export async function createGate(
   // counts against the caller's sentences, never against their answers, and renders in the
   // places the audio has (maxRenders), not in a generation's.
   async function speechRoom(request: FastifyRequest, reply: FastifyReply) {
-    if (await knownSpeech(request).catch(() => false)) return;
+    request.speaking = await askToSpeak(request);
+    if (request.speaking.made) return;
     const wait = await rates.sentences(request);
     if (wait) return refuseCaller(request, reply, 'speak rate', 429, TOO_FAST(wait), wait);
     const limit = limits.speakConcurrentPerCaller;

@@ -1,4 +1,5 @@
-import { speakableText } from './speech';
+import { type Gender, genderOf } from './settings';
+import { speakableText, type Speech } from './speech';
 
 export const NOTHING_TO_SPEAK = 'There is nothing in this text to read aloud.';
 export const NO_TEXT = 'The request body must be a JSON object with a "text" to read aloud.';
@@ -25,4 +26,31 @@ export function readSpeakText(
   const spoken = speakableText(text, text.length);
   if (!/[\p{L}\p{N}]/u.test(spoken)) return { ok: false, message: NOTHING_TO_SPEAK };
   return { ok: true, text: spoken };
+}
+
+/** A speak request once its body is in: what to say, in which voice, and whether it is made. */
+export type SpeakAsk = {
+  spoken: ReturnType<typeof readSpeakText>;
+  gender: Gender;
+  /** The served name of its audio when that is made already. */
+  made: string | null;
+  /** Whether `made` is what the lookup found (false when the lookup failed). */
+  lookedUp: boolean;
+};
+
+/** Reads a speak request and looks its audio up, once: the gate and the reply share it. */
+export async function askToSpeak(
+  speech: Speech,
+  body: unknown,
+  gender: string | undefined,
+  maxChars: number,
+): Promise<SpeakAsk> {
+  const spoken = readSpeakText(body, maxChars);
+  const ask = { spoken, gender: genderOf(gender), made: null, lookedUp: false };
+  if (!spoken.ok) return ask;
+  try {
+    return { ...ask, made: await speech.find(spoken.text, ask.gender), lookedUp: true };
+  } catch {
+    return ask;
+  }
 }

@@ -31,6 +31,8 @@ export type RenderOptions = {
   caller?: string;
   /** Longest text spoken, when less than the service's own. */
   maxChars?: number;
+  /** Just found not made (by `find`): the render goes straight to its place. */
+  lookedUp?: boolean;
 };
 
 export type Speech = {
@@ -41,8 +43,12 @@ export type Speech = {
     signal: AbortSignal,
     options?: RenderOptions,
   ): Promise<string | null>;
-  /** Whether the spoken text is made already (here or in the shared copy): no render needed. */
-  has(text: string, gender: Gender, options?: RenderOptions): Promise<boolean>;
+  /** The served name of the spoken text when it is made already (here or in the shared copy). */
+  find(
+    text: string,
+    gender: Gender,
+    options?: Pick<RenderOptions, 'maxChars'>,
+  ): Promise<string | null>;
   /** Whether audio can be made at all, logged once at start. */
   check(): Promise<boolean>;
 };
@@ -112,12 +118,17 @@ function renderFailures(log: Log) {
   };
 }
 
-/** Waits for a render place, short texts first: a sentence is not held up behind long answers. */
+/**
+ * Waits for a render place, short texts first: a sentence is not held up behind long answers.
+ * True when it had to wait.
+ */
 async function placeFor(renders: Slots, spoken: string, signal: AbortSignal, log: Log) {
-  if (renders.size > 0 && renders.inUse >= renders.size) {
+  const full = renders.size > 0 && renders.inUse >= renders.size;
+  if (full) {
     log.info({ chars: spoken.length, waiting: renders.queued + 1 }, 'render waits for a place');
   }
   await renders.take(signal, spoken.length);
+  return full;
 }
 
 /**
@@ -165,9 +176,11 @@ export function createSpeech(
       : espeakInto(settings, jailed, spoken, gender, file, signal);
 
   return {
-    async has(text, gender, options = {}) {
+    async find(text, gender, options = {}) {
       const spoken = spokenOf(text, options);
-      return spoken !== '' && (await cache.use(nameOf(spoken, gender)));
+      if (!spoken) return null;
+      const name = nameOf(spoken, gender);
+      return (await cache.use(name)) ? name : null;
     },
 
     async check() {
@@ -191,17 +204,18 @@ export function createSpeech(
       const spoken = spokenOf(text, options);
       if (!spoken) return null;
       const name = nameOf(spoken, gender);
-      if (await cache.use(name)) return name;
+      // Each lookup of a file not made costs a stat and a GET from the shared store.
+      if (!options.lookedUp && (await cache.use(name))) return name;
       const { caller } = options;
       if (caller && !budget.allows(caller)) {
         log.info({ chars: spoken.length }, 'render time used up for this minute: no audio');
         return null;
       }
-      await placeFor(renders, spoken, signal, log);
+      const waited = await placeFor(renders, spoken, signal, log);
       const started = performance.now();
       try {
         // Another request may have rendered the same text while this one waited.
-        if (await cache.use(name)) return name;
+        if (waited && (await cache.use(name))) return name;
         await writeIntoCache(cache, name, write(spoken, gender, signal));
         return name;
       } catch (error) {

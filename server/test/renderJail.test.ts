@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { getEventListeners } from 'node:events';
 import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { espeakInput, withoutCrashingShapes } from '../src/espeak';
+import { espeakInput, espeakInto, lazyJail, withoutCrashingShapes } from '../src/espeak';
 import { type Jail, NO_ENVIRONMENT, prepareJail, resolveProgram } from '../src/renderJail';
 import { readSettings } from '../src/settings';
 import { NO_LIMITS, post, type Service, startService } from './helpers';
@@ -140,6 +141,39 @@ describe('input that crashes espeak-ng', { skip }, () => {
     assert.equal(withoutCrashingShapes('the U.S. and e-mail'), 'the U S  and e-mail');
     for (const text of ['Tôi là sinh viên.', 'well-known (see below)', 'A. Nguyễn']) {
       assert.equal(withoutCrashingShapes(text), text);
+    }
+  });
+});
+
+describe('a render that ends before its programs start', { skip }, () => {
+  const jailed = lazyJail(defaults, { warn: () => undefined });
+  const text = 'Xin chào, hello. '.repeat(200);
+
+  it('leaves no listener on the request, no folder and no file', async () => {
+    await jailed();
+    const cases: { name: string; signal: () => AbortSignal; during?: () => () => void }[] = [
+      {
+        name: 'its working folder cannot be made',
+        signal: () => new AbortController().signal,
+        during: () => {
+          process.env.TMPDIR = path.join(tmp, 'missing');
+          return () => (process.env.TMPDIR = tmp);
+        },
+      },
+      { name: 'the request is gone already', signal: () => AbortSignal.abort(new Error('gone')) },
+    ];
+    for (const { name, signal: make, during } of cases) {
+      const signal = make();
+      const file = path.join(tmp, 'out.mp3');
+      const restore = during?.();
+      try {
+        await assert.rejects(espeakInto(defaults, jailed, text, 'male', file, signal), name);
+      } finally {
+        restore?.();
+      }
+      assert.equal(getEventListeners(signal, 'abort').length, 0, name);
+      assert.deepEqual(renderFolders(), [], name);
+      assert.ok(!existsSync(file), name);
     }
   });
 });

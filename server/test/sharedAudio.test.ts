@@ -100,6 +100,26 @@ describe('audio shared through Redis', { skip }, () => {
     assert.equal((await audio(other, `${'c'.repeat(64)}.mp3`)).status, 404);
   });
 
+  it('looks a sentence up in Redis once: to render it, or to copy it from there', async () => {
+    const client = new Redis(redis.url);
+    /** The GETs Redis has answered: only the audio store reads keys that way. */
+    const gets = async () =>
+      Number(/^cmdstat_get:calls=(\d+)/m.exec(await client.info('commandstats'))?.[1] ?? 0);
+    try {
+      await client.config('RESETSTAT');
+      const name = await speak(renderer, 'Bạn có khỏe không?');
+      assert.equal(await gets(), 1, 'a new sentence, rendered');
+      assert.equal(await speak(renderer, 'Bạn có khỏe không?'), name);
+      assert.equal(await gets(), 1, 'heard again, from the disk');
+      assert.equal(await speak(other, 'Bạn có khỏe không?'), name);
+      assert.equal(await gets(), 2, 'copied to the other instance');
+      assert.equal(await speak(other, 'Bạn có khỏe không?'), name);
+      assert.equal(await gets(), 2, 'then from its disk');
+    } finally {
+      client.disconnect();
+    }
+  });
+
   it('falls back to each instance’s own files when Redis fails, and says so', async () => {
     const earlier = await speak(renderer, 'Xin chào.');
     assert.equal((await audio(other, earlier)).status, 200);

@@ -18,7 +18,7 @@ import {
 import { failure, RESTARTING, SERVICE_FAILED, TOO_LONG } from '../replies';
 import { type RequestsInFlight, ShuttingDown, TookTooLong } from '../requests';
 import { type Gender, genderOf } from '../settings';
-import { readSpeakText, SPEECH_FAILED } from '../speak';
+import { askToSpeak, SPEECH_FAILED } from '../speak';
 import { type RenderOptions, type Speech } from '../speech';
 import { ClientGone, EventStreamWriter } from '../sse';
 
@@ -140,6 +140,12 @@ async function stream(
   }
 }
 
+/** The URL the app fetches the named audio file from. */
+function audioUrl(options: Options, request: FastifyRequest, name: string): string {
+  const origin = options.publicOrigin || `${request.protocol}://${request.host}`;
+  return `${origin}/audio/${name}`;
+}
+
 /** The URL of the text's audio, made for the caller within the audio's budget; null if none. */
 async function audioFor(
   options: Options,
@@ -155,9 +161,7 @@ async function audioFor(
     signal,
     options.audioTimeoutMs,
   );
-  if (!name) return null;
-  const origin = options.publicOrigin || `${request.protocol}://${request.host}`;
-  return `${origin}/audio/${name}`;
+  return name && audioUrl(options, request, name);
 }
 
 /** A list of questions to ask next about the prompt. */
@@ -249,13 +253,22 @@ async function speak(
   reply: FastifyReply,
   gender: string | undefined,
 ) {
-  const refuse = (message: string) =>
-    reply.code(400).send({ success: false, message } satisfies SpeakReply);
-  const spoken = readSpeakText(request.body, options.maxSpeakChars);
-  if (!spoken.ok) return refuse(spoken.message);
+  // The gate has read the request and looked its audio up.
+  const ask =
+    request.speaking ??
+    (await askToSpeak(options.speech, request.body, gender, options.maxSpeakChars));
+  const { spoken } = ask;
+  if (!spoken.ok) {
+    return reply.code(400).send({ success: false, message: spoken.message } satisfies SpeakReply);
+  }
+  if (ask.made) {
+    return reply.send({ success: true, audio: audioUrl(options, request, ask.made) });
+  }
   const { signal, release } = options.flights.start(reply);
   try {
-    const audio = await audioFor(options, request, signal, spoken.text, genderOf(gender));
+    const audio = await audioFor(options, request, signal, spoken.text, ask.gender, {
+      lookedUp: ask.lookedUp,
+    });
     const answer: SpeakReply = audio
       ? { success: true, audio }
       : { success: false, message: SPEECH_FAILED };
