@@ -20,11 +20,18 @@ type Setup = {
   isMute?: boolean;
   isFemale?: boolean;
   failing?: string[];
+  stopFailing?: string[];
   token?: () => Promise<string>;
 };
 
 /** An Answer screen on a scripted service, shown and focused. */
-function open({ isMute = true, isFemale = false, failing = [], token }: Setup = {}) {
+function open({
+  isMute = true,
+  isFemale = false,
+  failing = [],
+  stopFailing = [],
+  token,
+}: Setup = {}) {
   const net = scriptedService();
   const toasts: string[] = [];
   const errorToast = (title: string) => void toasts.push(title);
@@ -37,7 +44,7 @@ function open({ isMute = true, isFemale = false, failing = [], token }: Setup = 
   };
   const overlay = { shown: false, handler: undefined as (() => void) | undefined };
   const screen = { left: 0 };
-  const speaker = fakeSoundPlayer({ failing });
+  const speaker = fakeSoundPlayer({ failing, stopFailing });
   const gate = new Mutex();
   const session = createAnswerSession({
     title: QUESTION,
@@ -213,15 +220,45 @@ describe('an answer, from its request to its end', () => {
     session.dispose();
   });
 
-  it('asks for nothing when no token can be had, and keeps the overlay up until it is tapped', async () => {
-    const { answers, overlay, screen, session } = open({
-      token: () => Promise.reject(new Error('offline')),
+  it('fails the answer when no token can be had: the overlay gives way, and Try again asks anew', async () => {
+    let asked = 0;
+    const { view, answers, latest, idle, overlay, session } = open({
+      token: async () => {
+        if ((asked += 1) === 1) throw new Error('offline');
+        return 'tok';
+      },
     });
     await settle();
     expect(answers()).toHaveLength(0);
+    expect(view()).toMatchObject({ failed: true, busy: false, audioLoading: false });
+    expect(overlay.shown).toBe(false);
+
+    await session.retry();
     expect(overlay.shown).toBe(true);
-    overlay.handler?.();
-    expect(screen.left).toBe(1);
+    (await latest()).stream(message({ response: 'the answer', end: true }));
+    await settle();
+    expect(idle()).toBe(true);
+    expect(session.answer.text()).toBe('the answer');
+    session.dispose();
+  });
+
+  it('drops the text of an earlier answer still streaming when a follow-up is picked', async () => {
+    const { view, answers, latest, overlay, session } = open();
+    const first = await latest();
+    first.stream(message({ response: 'The first answer, ' }));
+    await settle();
+    await session.diveDeeperStream('Còn gì nữa?');
+    const second = await latest();
+    expect(answers()).toHaveLength(2);
+    second.stream();
+    first.write(message({ response: 'still going.' }), message({ response: '', end: true }));
+    await settle();
+    expect(session.answer.text()).toBe('');
+    expect(view()).toMatchObject({ answerEmpty: true, failed: false, announcement: '' });
+    expect(overlay.shown).toBe(true);
+    second.write(message({ response: 'The second answer.', end: true }));
+    await settle();
+    expect(session.answer.text()).toBe('The second answer.');
     session.dispose();
   });
 });
@@ -283,6 +320,25 @@ describe('the spoken answer', () => {
     await settle();
     expect(speaker.playing().map((sound) => sound.uri)).toEqual(['http://a/m.mp3']);
     expect(answers()).toHaveLength(2);
+    session.dispose();
+  });
+
+  it('stops the spinner of an audio-only request when no token can be had', async () => {
+    let asked = 0;
+    const { view, answers, latest, session } = open({
+      isMute: false,
+      token: async () => {
+        if ((asked += 1) > 1) throw new Error('offline');
+        return 'tok';
+      },
+    });
+    (await latest()).stream(message({ response: 'text' }), message({ end: true }));
+    await settle();
+    session.setFemale(true);
+    expect(view().audioLoading).toBe(true);
+    await settle();
+    expect(answers()).toHaveLength(1);
+    expect(view()).toMatchObject({ audioLoading: false, failed: false, answerEmpty: false });
     session.dispose();
   });
 
@@ -461,6 +517,40 @@ describe('focus and leaving', () => {
     expect(gate.isOpen()).toBe(true);
     expect(speaker.playing()).toHaveLength(0);
     expect(answers()).toHaveLength(1);
+    session.dispose();
+  });
+
+  it.each<[string, (session: ReturnType<typeof open>['session']) => void]>([
+    ['focus goes', (session) => session.blur()],
+    ['back is pressed', (session) => session.handleBackPress()],
+    ['the screen goes away', (session) => session.dispose()],
+  ])(
+    'closes the answer’s stream and the other voice’s when %s while both run',
+    async (_case, leave) => {
+      const { latest, session } = open({ isMute: false });
+      const answer = await latest();
+      answer.stream(message({ response: 'text' }));
+      await settle();
+      session.setFemale(true);
+      const female = await latest();
+      female.stream();
+      await settle();
+      leave(session);
+      await settle();
+      expect([answer.aborted, female.aborted]).toEqual([true, true]);
+      session.dispose();
+    },
+  );
+
+  it('releases the sound on focus loss even when it cannot be stopped', async () => {
+    const { latest, speaker, session } = open({ isMute: false, stopFailing: ['http://a/m.mp3'] });
+    (await latest()).stream(message({ response: 'text' }), message({ audio: 'http://a/m.mp3' }));
+    await settle();
+    const [sound] = speaker.playing();
+    session.blur();
+    await settle();
+    expect(speaker.events.slice(-2)).toEqual(['stop:http://a/m.mp3', 'release:http://a/m.mp3']);
+    expect(sound.isLoaded()).toBe(false);
     session.dispose();
   });
 

@@ -12,6 +12,7 @@ import {
   type FrameScheduler,
   type Sound,
   type SoundPlayer,
+  stopAndRelease,
 } from '@/reading';
 import { type GeneralPrefs } from '@/store';
 import { texts } from '@/ui';
@@ -81,8 +82,12 @@ function followUpsOf(reply: ServiceResult<QuestionsData>): FollowUp[] | null {
 
 /** The effects that reach the network: the token, the answer's streams and its follow-ups. */
 function networkEffects(deps: AnswerDeps, dispatch: Dispatch) {
-  let kept: StreamHandle | null = null;
-  let answer: { attempt: number; handle: StreamHandle } | null = null;
+  // Every stream still open: an audio-only one for another voice may run beside the answer's,
+  // and each holds a place at the service until it ends or is closed.
+  const streams = new Map<StreamHandle, StreamTag>();
+  const forgetEnded = () => {
+    for (const handle of [...streams.keys()]) if (handle.closed) streams.delete(handle);
+  };
   let silence: ReturnType<typeof setTimeout> | null = null;
   const quiet = () => {
     if (silence !== null) clearTimeout(silence);
@@ -101,7 +106,10 @@ function networkEffects(deps: AnswerDeps, dispatch: Dispatch) {
           dispatch({ type: 'pieceArrived', stream: tag, message, sawAudio });
         },
         (loading) => dispatch({ type: 'loadingSet', loading }),
-        (busy) => dispatch({ type: 'busySet', busy, stream: tag }),
+        (busy) => {
+          if (!busy) forgetEnded();
+          dispatch({ type: 'busySet', busy, stream: tag });
+        },
         tag.audioOnly,
       );
     } catch (error) {
@@ -109,16 +117,23 @@ function networkEffects(deps: AnswerDeps, dispatch: Dispatch) {
       dispatch({ type: 'streamNotOpened', stream: tag });
       return;
     }
-    kept = handle;
-    if (!tag.audioOnly) answer = { attempt: tag.attempt, handle };
+    forgetEnded();
+    streams.set(handle, tag);
   }
 
   const effects = {
     fetchToken: ({ ask }) => void fetchToken(ask),
     openStream: open,
-    closeStream: () => kept?.close(),
+    closeStream: () => {
+      for (const handle of streams.keys()) handle.close();
+      streams.clear();
+    },
     closeAnswerStream: ({ attempt }) => {
-      if (answer?.attempt === attempt) answer.handle.close();
+      for (const [handle, tag] of [...streams]) {
+        if (tag.audioOnly || tag.attempt !== attempt) continue;
+        handle.close();
+        streams.delete(handle);
+      }
     },
     waitForText: ({ attempt }) => {
       quiet();
@@ -138,8 +153,8 @@ function networkEffects(deps: AnswerDeps, dispatch: Dispatch) {
     try {
       token = (await deps.getUserIdToken()) ?? '';
     } catch (error) {
-      // No request: a new question keeps its overlay until tapped, audio keeps its spinner.
       logger.warn('The identity token could not be had:', error);
+      dispatch({ type: 'tokenFailed', ask });
       return;
     }
     dispatch({ type: 'tokenArrived', ask, token });
@@ -171,9 +186,7 @@ function deviceEffects(
   handleBackPress: () => void,
 ) {
   return {
-    releaseSound: ({ sound }) => {
-      if (sound.isLoaded()) void sound.stop().then(() => sound.release());
-    },
+    releaseSound: ({ sound }) => void stopAndRelease(sound),
     dropSound: ({ sound }) => sound.release(),
     pauseSound: ({ sound }) => void sound.pause().then(() => dispatch({ type: 'soundPaused' })),
     stopSound: ({ sound }) => void sound.stop(),

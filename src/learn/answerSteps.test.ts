@@ -89,3 +89,27 @@ describe('the order of the Answer screen’s steps', () => {
     });
   });
 });
+
+describe('a token that comes for an answer request', () => {
+  // Two questions asked, the second while the first still waited for its token.
+  const waiting: AnswerState = { ...answered, answerEmpty: true, overlay: true, attempt: 2 };
+  const ask = (attempt: number) => ({
+    attempt,
+    audioOnly: false,
+    context: 'Q?',
+    isFemale: false,
+    isMute: false,
+  });
+
+  it.each<[string, number, string[]]>([
+    [
+      'opens the latest one’s stream and waits for its text',
+      2,
+      ['openStream', 'stopWaiting', 'waitForText'],
+    ],
+    ['opens nothing for a question since replaced', 1, []],
+  ])('%s', (_case, attempt, effects) => {
+    const event: AnswerEvent = { type: 'tokenArrived', ask: ask(attempt), token: 'tok' };
+    expect(names(waiting, event, { loaded: false, playing: false, gate: OPEN })).toEqual(effects);
+  });
+});

@@ -35,7 +35,10 @@ export type AnswerState = AnswerView & {
   focused: boolean;
   /** The store's mute flag, as this screen last saw or wrote it. */
   storeMute: boolean;
-  /** Counts the answer requests (not the audio-only ones): only the latest one can fail. */
+  /**
+   * Counts the answer requests (not the audio-only ones), from the moment each is asked: only
+   * the latest one can fail or add to the answer.
+   */
   attempt: number;
   /** Counts the sound loads: only the latest one's sound is kept. */
   load: number;
@@ -47,6 +50,8 @@ export type AnswerState = AnswerView & {
 
 /** A request waiting for its identity token: what it asks, as it stood when it was made. */
 export type PendingAsk = {
+  /** The answer request it is (0 for audio only). */
+  attempt: number;
   audioOnly: boolean;
   context: string;
   isFemale: boolean;
@@ -73,6 +78,7 @@ export type AnswerEvent =
   | { type: 'followUpsArrived'; context: string; followUps: readonly FollowUp[] }
   | { type: 'retried' }
   | { type: 'tokenArrived'; ask: PendingAsk; token: string }
+  | { type: 'tokenFailed'; ask: PendingAsk }
   | { type: 'streamNotOpened'; stream: StreamTag }
   /** One message of a stream; `sawAudio` tells whether that stream has brought audio yet. */
   | { type: 'pieceArrived'; stream: StreamTag; message: StreamMessage; sawAudio: boolean }
@@ -109,10 +115,10 @@ export type AnswerEffect =
   | { type: 'loadSound'; uri: string; load: number }
   | { type: 'gate'; op: 'open' | 'lock' | 'unlock' }
   | { type: 'savePrefs'; isMute: boolean; isFemale: boolean }
-  /** tokenArrived follows, unless no token can be had. */
+  /** tokenArrived follows, or tokenFailed when no token can be had. */
   | { type: 'fetchToken'; ask: PendingAsk }
   | { type: 'openStream'; ask: Omit<TopicAnswerAsk, 'uid' | 'sessionId'>; stream: StreamTag }
-  /** Close the stream kept last, whichever request it was. */
+  /** Close every stream still open, the answer's and any audio-only one. */
   | { type: 'closeStream' }
   | { type: 'closeAnswerStream'; attempt: number }
   /** (Re)start the wait for the first text; silenceElapsed follows when it runs out. */
@@ -366,8 +372,10 @@ function handleStream(d: Draft, audioOnly: boolean): void {
     loadAudio(d, known);
     return;
   }
+  const attempt = audioOnly ? 0 : d.s.attempt + 1;
+  if (!audioOnly) d.set({ attempt });
   const { context, isFemale, isMute } = d.s;
-  d.run({ type: 'fetchToken', ask: { audioOnly, context, isFemale, isMute } });
+  d.run({ type: 'fetchToken', ask: { attempt, audioOnly, context, isFemale, isMute } });
 }
 
 /** A new question, or another voice: a full request, or an audio-only one for the new voice. */
@@ -400,6 +408,8 @@ function failAnswer(d: Draft, attempt: number): void {
 
 /** renderText: one message of a stream, and the wait for the first text after it. */
 function pieceArrived(d: Draft, tag: StreamTag, message: StreamMessage, sawAudio: boolean): void {
+  // An earlier question's answer, still streaming, must not run into the current one.
+  if (!tag.audioOnly && tag.attempt !== d.s.attempt) return;
   const voice = voiceOf(tag.female);
   if (tag.audioOnly) {
     d.set({ servedFemale: d.s.isFemale });
@@ -423,8 +433,9 @@ function pieceArrived(d: Draft, tag: StreamTag, message: StreamMessage, sawAudio
 }
 
 function tokenArrived(d: Draft, ask: PendingAsk, token: string): void {
-  const attempt = ask.audioOnly ? 0 : d.s.attempt + 1;
-  if (!ask.audioOnly) d.set({ attempt });
+  const { attempt } = ask;
+  // A question asked since then has taken its place: its answer is not wanted any more.
+  if (!ask.audioOnly && attempt !== d.s.attempt) return;
   const stream: StreamTag = { attempt, audioOnly: ask.audioOnly, female: ask.isFemale };
   const gender = voiceOf(ask.isFemale);
   d.run({
@@ -572,6 +583,10 @@ function apply(d: Draft, event: AnswerEvent): void {
       return retried(d);
     case 'tokenArrived':
       return tokenArrived(d, event.ask, event.token);
+    case 'tokenFailed':
+      // As a request that could not be sent: the answer fails, the audio's spinner stops.
+      if (event.ask.audioOnly) return d.set({ audioLoading: false });
+      return failAnswer(d, event.ask.attempt);
     case 'streamNotOpened':
       if (event.stream.audioOnly) return d.set({ audioLoading: false });
       return failAnswer(d, event.stream.attempt);

@@ -12,8 +12,13 @@ type Pending = {
   answer: (result: SpeakResult) => void;
 };
 
-function setup({ failing = [] as string[], isFemale = false, vietnameseVoice = false } = {}) {
-  const sounds = fakeSoundPlayer({ failing });
+function setup({
+  failing = [] as string[],
+  stopFailing = [] as string[],
+  isFemale = false,
+  vietnameseVoice = false,
+} = {}) {
+  const sounds = fakeSoundPlayer({ failing, stopFailing });
   const device = fakeDeviceSpeech({ vietnamese: vietnameseVoice });
   const asked: Pending[] = [];
   const toasts: string[] = [];
@@ -94,6 +99,26 @@ describe('hearing a tapped sentence', () => {
     expect(t.playing().map((sound) => sound.uri)).toEqual(['http://x/audio/hai.mp3']);
     expect(t.hearing.heard()).toBe('hai');
     expect(t.answer).toEqual(['pause', 'pause']);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    ['another sentence is tapped', (t) => t.hearing.hear('hai')],
+    ['the screen is left', (t) => t.hearing.stop()],
+  ])('releases a sound whose stop fails when %s', async (_case, next) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = setup({ stopFailing: ['http://x/audio/mot.mp3'] });
+    t.hearing.hear('một');
+    await settle();
+    t.served(0, t.audio('mot'));
+    await settle();
+    next(t);
+    await settle();
+    expect(t.events.slice(-2)).toEqual([
+      'stop:http://x/audio/mot.mp3',
+      'release:http://x/audio/mot.mp3',
+    ]);
+    expect(t.sounds[0].isLoaded()).toBe(false);
+    expect(warn).toHaveBeenCalled();
   });
 
   it('plays nothing once stopped (the screen left), and leaves the answer paused', async () => {

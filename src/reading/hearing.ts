@@ -2,6 +2,7 @@ import { type SpeakResult } from '@/api';
 import { logger } from '@/lib';
 import { texts } from '@/ui';
 
+import { stopAndRelease } from './audio/stopAndRelease';
 import { type Sound, type SoundPlayer } from './audio/types';
 import { type DeviceSpeech } from './deviceSpeech/types';
 
@@ -87,7 +88,7 @@ export function createHearing(deps: HearingDeps) {
     asking = null;
     const playing = sound;
     sound = null;
-    if (playing?.isLoaded()) void playing.stop().then(() => playing.release());
+    if (playing) void stopAndRelease(playing);
     deps.device.stop();
     setHeard(null);
   }

@@ -1,4 +1,5 @@
 export { soundPlayer } from './audio/soundPlayer';
+export { stopAndRelease } from './audio/stopAndRelease';
 export type { Sound, SoundPlayer } from './audio/types';
 export type { DeviceSpeech } from './deviceSpeech/types';
 export {

@@ -2,9 +2,10 @@ import { type Sound, SoundLoadError, type SoundPlayer } from './types';
 
 /**
  * Stands in for the speaker, which tests do not have: loads any location at once (or fails
- * those given), and plays until the test ends or breaks the playing.
+ * those given), and plays until the test ends or breaks the playing. The sounds of the
+ * locations in `stopFailing` halt when stopped, but their stop() rejects.
  */
-export function fakeSoundPlayer({ failing = [] as string[] } = {}) {
+export function fakeSoundPlayer({ failing = [] as string[], stopFailing = [] as string[] } = {}) {
   const events: string[] = [];
   const sounds: FakeSound[] = [];
   const speed = { rate: 1 };
@@ -15,7 +16,7 @@ export function fakeSoundPlayer({ failing = [] as string[] } = {}) {
     async load(uri) {
       events.push(`load:${uri}`);
       if (failing.includes(uri)) throw new SoundLoadError(`cannot load ${uri}`);
-      const sound = new FakeSound(uri, events, speed);
+      const sound = new FakeSound(uri, events, speed, stopFailing.includes(uri));
       sounds.push(sound);
       return sound;
     },
@@ -44,6 +45,7 @@ class FakeSound implements Sound {
     readonly uri: string,
     private readonly events: string[],
     private readonly speed: { rate: number },
+    private readonly stopFails = false,
   ) {}
 
   /** The player's rate, which applies to every sound it has loaded. */
@@ -66,6 +68,7 @@ class FakeSound implements Sound {
     this.events.push(`stop:${this.uri}`);
     this.position = 0;
     this.halt(true);
+    if (this.stopFails) throw new Error(`cannot stop ${this.uri}`);
   };
   seekBy = async (seconds: number) => {
     this.events.push(`seek:${seconds}:${this.uri}`);
