@@ -20,7 +20,7 @@ import {
 import { H, hiddenFromUsers, showAlert, Text, texts, themedStyles, V } from '@/ui';
 
 import { AppearancePanel } from '../appearance/AppearancePanel';
-import { useLoader } from '../Loader';
+import { useLoaderActions } from '../Loader';
 import { greeting } from './drawerLayout';
 
 type ItemProps = { label: string; onPress?: () => void; testID: string };
@@ -46,7 +46,7 @@ export function DrawerMenu({ navigation, state, flushAppUsage }: Props) {
   const styles = useStyles();
   const user = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
-  const { showLoader, hideLoader } = useLoader();
+  const { showLoader, hideLoader } = useLoaderActions();
   const isGuest = user?.isAnonymous === true;
   const reviewLabel = useReviewLabel();
   const [appearanceShown, setAppearanceShown] = useState(false);

@@ -22,6 +22,7 @@ import { SearchBar } from '../SearchBar';
 import { searchItemsIgnoringMarks } from '../searchItems';
 import { findTopic } from '../topicCards';
 import { entryTexts } from '../topicEntries';
+import { useAnswerWarmUp } from '../useAnswerWarmUp';
 import { useCatalogue } from '../useCatalogue';
 
 type Entry = { text: string };
@@ -34,6 +35,7 @@ export function ExampleQuestions() {
   const navigation = useNavigation<NativeStackNavigationProp<LearnParamList>>();
   const { params } = useRoute<RouteProp<LearnParamList, 'ExampleQuestions'>>();
   const { catalogue, pending } = useCatalogue();
+  useAnswerWarmUp();
   const topic = catalogue ? findTopic(params.topicId, catalogue) : undefined;
   const full = useMemo<Entry[]>(
     () => entryTexts(topic?.examples.example).map((text) => ({ text })),
