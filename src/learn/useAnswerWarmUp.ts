@@ -2,9 +2,11 @@ import { useEffect } from 'react';
 import { InteractionManager } from 'react-native';
 
 import { warmUpStreamReading } from '@/api';
-import { warmUpReading } from '@/reading';
+import { warmUpFormatter, warmUpSentenceFinder } from '@/reading';
 
-let warm = false;
+// One at a time, each in an idle moment of its own: together they would be a long task too.
+const WARM_UPS = [warmUpStreamReading, warmUpFormatter, warmUpSentenceFinder];
+let warmed = 0;
 
 /**
  * While the learner reads the questions, once per run of the app: the code that reads and
@@ -13,12 +15,16 @@ let warm = false;
  */
 export function useAnswerWarmUp(): void {
   useEffect(() => {
-    if (warm) return undefined;
-    const task = InteractionManager.runAfterInteractions(() => {
-      warm = true;
-      warmUpStreamReading();
-      warmUpReading();
-    });
-    return () => task.cancel();
+    let task: { cancel: () => void } | null = null;
+    const next = () => {
+      if (warmed >= WARM_UPS.length) return;
+      task = InteractionManager.runAfterInteractions(() => {
+        WARM_UPS[warmed]();
+        warmed += 1;
+        next();
+      });
+    };
+    next();
+    return () => task?.cancel();
   }, []);
 }

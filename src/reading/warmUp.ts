@@ -2,25 +2,25 @@ import { FormatBoldAndHeading } from './FormatBoldAndHeading';
 import { IncrementalFormat } from './incrementalFormat';
 import { hearablePieces } from './vietnamese';
 
+// On a slow phone the first use of the formatter and of the sentence finder is a long task as
+// an answer's text starts to show. Run on a made-up answer in idle time beforehand, they are
+// compiled by then. Neither keeps any state.
+
 const SAMPLE = [
   '## Dùng **"đã"**\n',
   'Tôi **đã** ăn rồi. (I have *already* eaten.)\n',
   '#### Notes:\n',
 ];
 
-/**
- * Formats a made-up answer the way a streamed one is, so that the formatter and the sentence
- * finder are compiled before a real answer's first piece needs them (on a slow phone their
- * first use is a long task as the text starts to show). For idle time; it keeps no state.
- */
-export function warmUpReading(): number {
+/** Formats the made-up answer as it would stream in, and as a whole; gives its blocks' count. */
+export function warmUpFormatter(): number {
   const format = new IncrementalFormat();
   for (const piece of SAMPLE) format.append(piece);
   const { chunks, tail } = format.snapshot();
-  let pieces = 0;
-  for (const block of [...chunks.flat(), tail, ...FormatBoldAndHeading(format.text)]) {
-    const texts = block.kind === 'heading' ? [block.text] : block.spans.map((span) => span.text);
-    for (const text of texts) pieces += hearablePieces(text).length;
-  }
-  return pieces;
+  return chunks.flat().length + (tail ? 1 : 0) + FormatBoldAndHeading(format.text).length;
+}
+
+/** Finds the sentences to hear in the made-up answer; gives the pieces' count. */
+export function warmUpSentenceFinder(): number {
+  return SAMPLE.reduce((count, line) => count + hearablePieces(line).length, 0);
 }

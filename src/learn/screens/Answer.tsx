@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { Announcement, themedStyles, useScaledSizes } from '@/ui';
@@ -22,6 +22,11 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
     () => [styles.answerText, { fontSize: H(14) }],
     [styles.answerText, H],
   );
+  // The tap that opens the screen draws its heading and the answer's box; the controls follow
+  // in a render of lower priority, which React slices, so that on a slow phone the tap is not
+  // one long task. The first piece's save row comes the same way.
+  const controls = useDeferredValue(true, false);
+  const saveShown = useDeferredValue(!view.answerEmpty) && !view.answerEmpty;
 
   return (
     <View style={styles.screen} testID="screen-Answer">
@@ -47,39 +52,45 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
           paddingHorizontal={H(10)}
           minHeight={5 * LINE * H(14)}
         />
-        {view.answerEmpty ? null : (
+        {saveShown ? (
           <SaveRow
             question={view.heading}
             answer={session.answer}
             ready={!view.busy}
             marginTop={V(8)}
           />
-        )}
+        ) : null}
         {/* Pieces are not read out one by one: only the start and the end of an answer. */}
         <Announcement text={view.announcement} />
-        <Footer
-          session={session}
-          busy={view.busy}
-          spinning={view.audioLoading || view.busy}
-          isFemale={view.isFemale}
-          isMute={view.isMute}
-          onDiveDeeper={actions.diveDeeper}
-          marginTop={V(10)}
-        />
-        <SoundControls
-          session={session}
-          busy={view.busy}
-          hasSound={view.hasSound}
-          playing={view.soundPlaying}
-          marginTop={V(8)}
-        />
+        {controls ? (
+          <>
+            <Footer
+              session={session}
+              busy={view.busy}
+              spinning={view.audioLoading || view.busy}
+              isFemale={view.isFemale}
+              isMute={view.isMute}
+              onDiveDeeper={actions.diveDeeper}
+              marginTop={V(10)}
+            />
+            <SoundControls
+              session={session}
+              busy={view.busy}
+              hasSound={view.hasSound}
+              playing={view.soundPlaying}
+              marginTop={V(8)}
+            />
+          </>
+        ) : null}
       </ScrollView>
-      <FollowUpPanel
-        visibility={view.panelShown}
-        setVisibility={session.setPanelShown}
-        list={view.followUps}
-        onPress={actions.pick}
-      />
+      {controls ? (
+        <FollowUpPanel
+          visibility={view.panelShown}
+          setVisibility={session.setPanelShown}
+          list={view.followUps}
+          onPress={actions.pick}
+        />
+      ) : null}
     </View>
   );
 }
