@@ -2,16 +2,16 @@ import { useEffect } from 'react';
 import { InteractionManager } from 'react-native';
 
 import { warmUpStreamReading } from '@/api';
-import { warmUpFormatter, warmUpSentenceFinder } from '@/reading';
+import { warmUpDeviceVoice, warmUpFormatter, warmUpSentenceFinder } from '@/reading';
 
 // One at a time, each in an idle moment of its own: together they would be a long task too.
-const WARM_UPS = [warmUpStreamReading, warmUpFormatter, warmUpSentenceFinder];
+const WARM_UPS = [warmUpStreamReading, warmUpFormatter, warmUpSentenceFinder, warmUpDeviceVoice];
 let warmed = 0;
 
 /**
  * While the learner reads the questions, once per run of the app: the code that reads and
- * formats an answer's pieces is run on a made-up answer in idle time, so that its first use is
- * not a long task at the first piece of the answer that a tap asks for.
+ * formats an answer's pieces is run on a made-up answer in idle time, and the device's voices
+ * are listed, so that neither is a long task in the tap that opens an answer or at its first piece.
  */
 export function useAnswerWarmUp(): void {
   useEffect(() => {

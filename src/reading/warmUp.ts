@@ -1,3 +1,4 @@
+import { deviceSpeech } from './deviceSpeech/deviceSpeech';
 import { FormatBoldAndHeading } from './FormatBoldAndHeading';
 import { IncrementalFormat } from './incrementalFormat';
 import { hearablePieces } from './vietnamese';
@@ -23,4 +24,12 @@ export function warmUpFormatter(): number {
 /** Finds the sentences to hear in the made-up answer; gives the pieces' count. */
 export function warmUpSentenceFinder(): number {
   return SAMPLE.reduce((count, line) => count + hearablePieces(line).length, 0);
+}
+
+/**
+ * Has the device list its voices, which the Answer screen asks for as it opens (a browser's
+ * first listing is slow); the answer is kept for then.
+ */
+export function warmUpDeviceVoice(): void {
+  void deviceSpeech.hasVietnameseVoice();
 }
