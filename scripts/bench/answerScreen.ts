@@ -385,8 +385,16 @@ async function benchmark(pieces: string[]) {
   }
 
   if (slowOnly) {
-    console.log('Tasks of 50 ms or more at 8x, one run a line (ms after the first piece: length):');
-    for (const run of results.slow) console.log(`  ${run.blocking.join(', ') || 'none'}`);
+    console.log(
+      'Tasks of 50 ms or more at 8x, one run a line: the count, its target, and each task (ms after the first piece: length):',
+    );
+    for (const run of results.slow) {
+      const count = run.blocking.length;
+      console.log(
+        `  ${String(count).padStart(3)}  target 0: ${count === 0 ? 'met    ' : 'NOT MET'}  ${run.blocking.join(', ')}`,
+      );
+    }
+    if (results.slow.some((run) => run.blocking.length > 0)) process.exitCode = 1;
     return;
   }
   const [inc, incSlow] = results.incremental;
