@@ -3,23 +3,16 @@
 // answer service and puts their addresses in the environment.
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath } from './e2e/browser';
+import { CHROMIUM_ARGS, chromiumPath, phoneScreen } from './e2e/browser';
 import { E2E_PORT } from './e2e/port';
 
 const APP = `http://127.0.0.1:${E2E_PORT}/`;
 
-/** A phone's browser: touch, a phone's layout viewport, a phone's pixel density. */
-const phone = {
-  browserName: 'chromium' as const,
-  viewport: { width: 412, height: 892 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-};
+const phone = { browserName: 'chromium' as const, ...phoneScreen() };
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '*.spec.ts',
+  testMatch: '*.flow.ts',
   // Every flow opens its own context and signs its own guest in; they share only the services.
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS ?? 4),
@@ -44,7 +37,7 @@ export default defineConfig({
   // phone turned to landscape.
   projects: [
     { name: 'phone', use: phone },
-    { name: 'small', grep: /@sizes/, use: { ...phone, viewport: { width: 360, height: 640 } } },
-    { name: 'landscape', grep: /@sizes/, use: { ...phone, viewport: { width: 892, height: 412 } } },
+    { name: 'small', grep: /@sizes/, use: { ...phone, ...phoneScreen(360, 640) } },
+    { name: 'landscape', grep: /@sizes/, use: { ...phone, ...phoneScreen(892, 412) } },
   ],
 });

@@ -31,3 +31,7 @@ export const CHROMIUM_ARGS = [
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }
+
+/** A phone's browser: touch, a phone's layout viewport and pixel density, 412×892 unless told. */
+export const phoneScreen = (width = 412, height = 892) =>
+  ({ isMobile: true, hasTouch: true, deviceScaleFactor: 2, viewport: { width, height } }) as const;

@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import { type Browser } from 'playwright-core';
 
-import { launchBrowser } from '../../e2e/browser';
+import { launchBrowser, phoneScreen } from '../../e2e/browser';
 import { serveStatic } from '../../e2e/staticServer';
 import { PORT_OFFSET, ROOT } from '../services/config';
 import {
@@ -67,7 +67,7 @@ function printJsProfile(dir: string, js: JsProfile) {
 }
 
 async function measure(browser: Browser, dir: string, baseline: Baseline | undefined) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext(phoneScreen(412, 860));
   // A guest is signed in by Get Started (the Auth emulator of scripts/services.ts): a stored
   // user without its account session would be let go.
   await context.addInitScript(() => {

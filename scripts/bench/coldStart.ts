@@ -14,7 +14,7 @@ import zlib from 'node:zlib';
 import { type Browser } from 'playwright-core';
 import { type RawSourceMap, SourceMapConsumer } from 'source-map';
 
-import { launchBrowser } from '../../e2e/browser';
+import { launchBrowser, phoneScreen } from '../../e2e/browser';
 import { serveStatic } from '../../e2e/staticServer';
 import { PORT_OFFSET, ROOT } from '../services/config';
 import { exportWeb } from './streamedReply';
@@ -108,12 +108,7 @@ const MARKS_SCRIPT = `
 `;
 
 async function freshStart(browser: Browser): Promise<Marks> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phoneScreen());
   await context.addInitScript(MARKS_SCRIPT);
   const page = await context.newPage();
   type Window = { marks: Marks };

@@ -16,7 +16,7 @@ import { Writable } from 'node:stream';
 
 import { type Browser, type Page } from 'playwright-core';
 
-import { launchBrowser } from '../../e2e/browser';
+import { launchBrowser, phoneScreen } from '../../e2e/browser';
 import { serveStatic } from '../../e2e/staticServer';
 import { buildServer } from '../../server/src/app';
 import { readSettings } from '../../server/src/settings';
@@ -34,7 +34,6 @@ const TOPIC_FILES = [
   '014-approximation-half-percent.yaml',
   '011-addressing-kinship-terms.yaml',
 ];
-const PHONE = { viewport: { width: 412, height: 892 }, isMobile: true, hasTouch: true };
 
 type Timing = 'sentence, known' | 'sentence, new' | 'answer, known' | 'answer, new';
 
@@ -80,7 +79,7 @@ function titleOf(file: string): string {
  * every sound starting to play, by the page's clock.
  */
 async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(phoneScreen());
   await context.addInitScript(() => {
     const seen = window as unknown as { touchedAt: number; started: number[] };
     seen.touchedAt = NaN;

@@ -65,8 +65,10 @@ type Layer = { name: string; argv: (processes: number) => string[] };
  * instead of killing espeak-ng (its audio library sets up a shared-memory file it never
  * uses), and `env -i`, so that the program starts with no environment at all.
  */
-export async function prepareJail(limits: RenderLimits): Promise<Jail> {
-  const tool = (name: string) => resolveProgram(name);
+export async function prepareJail(
+  limits: RenderLimits,
+  tool: (program: string) => string = resolveProgram,
+): Promise<Jail> {
   const root = process.getuid?.() === 0;
   const candidates: Layer[] = [
     ...(root

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { espeakInput, withoutCrashingShapes } from '../src/espeak';
-import { type Jail, NO_ENVIRONMENT, prepareJail } from '../src/renderJail';
+import { type Jail, NO_ENVIRONMENT, prepareJail, resolveProgram } from '../src/renderJail';
 import { readSettings } from '../src/settings';
 import { NO_LIMITS, post, type Service, startService } from './helpers';
 import { speechToolsInstalled } from './speechTools';
@@ -88,6 +88,29 @@ describe('the renderer’s jail', () => {
     const fork = await inJail('sh', ['-c', '/bin/true && echo forked']);
     assert.notEqual(fork.stdout, 'forked\n');
     assert.match(fork.stderr, /fork/i);
+  });
+
+  it('stops a program that runs past its CPU seconds', async () => {
+    const short = await prepareJail({ cpuSeconds: 1, memoryBytes: 256 * 1024 * 1024 });
+    const [command, args] = short.wrap('sh', ['-c', 'while :; do :; done'], 1);
+    // The guard only keeps a broken limit from hanging the run; the signal is what is checked.
+    const spin = spawnSync(command, args, { env: NO_ENVIRONMENT, timeout: 60_000 });
+    assert.equal(spin.error, undefined, 'the loop ran until the guard');
+    // The kernel sends SIGXCPU at the soft limit and SIGKILL at the hard one, here the same.
+    assert.ok(spin.signal === 'SIGKILL' || spin.signal === 'SIGXCPU', String(spin.signal));
+  });
+
+  it('falls back to the layers a machine has, and still runs the program', async () => {
+    // A machine without setpriv and unshare (or where they are refused).
+    const missing = new Set(['setpriv', 'unshare']);
+    const lesser = await prepareJail({ cpuSeconds: 10, memoryBytes: 256 * 1024 * 1024 }, (name) =>
+      missing.has(name) ? `/nonexistent/${name}` : resolveProgram(name),
+    );
+    assert.deepEqual(lesser.layers, ['limits', 'empty environment']);
+    const [command, args] = lesser.wrap('cat', [], 1);
+    const echoed = spawnSync(command, args, { input: 'xin chào', env: NO_ENVIRONMENT });
+    assert.equal(echoed.status, 0);
+    assert.equal(echoed.stdout.toString(), 'xin chào');
   });
 
   it('runs espeak-ng and lame within their memory, and fails one that needs more', async () => {

@@ -69,7 +69,9 @@ function plainRequests(send: Send) {
       const source = cancelSource;
       const request = followUpsRequest({ count, prompt, sessionId, fuid });
       const result = await send<QuestionsData>(request, source.signal);
-      if (!isServiceReply(result) || result.success !== true) {
+      // A cancel is the learner moving on (back, a pick), not a fault.
+      const cancelled = typeof result === 'object' && 'cancelled' in result && result.cancelled;
+      if (!cancelled && (!isServiceReply(result) || result.success !== true)) {
         logger.error('error in getDiveDeeper : ', result);
       }
       return result;

@@ -157,10 +157,14 @@ describe('cancelling follow-up requests', () => {
     api.cancelRequest();
     const third = api.getDiveDeeper(10, 'three', SID, '');
 
+    const logged = jest.mocked(console.error);
+    logged.mockClear();
     for (const cancelled of await Promise.all([first, second])) {
       expect(cancelled).toMatchObject({ message: 'Request canceled by the user.' });
       expect((cancelled as { success?: boolean }).success).toBeUndefined();
     }
+    // A cancel is the learner moving on, not a fault to log.
+    expect(logged).not.toHaveBeenCalled();
     await expect(third).resolves.toEqual({ success: true, data: { questions: ['Q?'] } });
   });
 

@@ -1,29 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, View } from 'react-native';
 
-import { getUserIdToken } from '@/account';
-import { chatAnswer, generateSID } from '@/api';
 import { SentenceHearing } from '@/reading';
-import {
-  type ChatMessage,
-  saveChats,
-  type SavedAnswer,
-  selectSavedAnswers,
-  toggleSavedAnswer,
-  useAppSelector,
-  useAppStore,
-  writeStoredState,
-} from '@/store';
+import { type ChatMessage } from '@/store';
 import {
   Announcement,
-  checkNetworkConnection,
   copyText,
   Header,
   Icon,
   RELOAD,
-  showAlert,
-  showToast,
   Text,
   texts,
   themedStyles,
@@ -33,15 +19,11 @@ import {
 } from '@/ui';
 
 import { AIAssistantGuide } from './AIAssistantGuide';
-import { createChatConversation } from './chatConversation';
 import { ChatInput } from './ChatInput';
 import { ChatViewer } from './ChatViewer';
-import { clearAlert } from './clearAlert';
-import { questionOf } from './savedReply';
 import { type Suggestion, suggestions, SuggestionText } from './SuggestionText';
-
-const errorToast = (title: string) =>
-  showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
+import { useChatConversation } from './useChatConversation';
+import { useSavedReplies } from './useSavedReplies';
 
 // Replies' Vietnamese sentences are spoken on a tap, in the learner's chosen voice.
 export function ChatScreen() {
@@ -52,76 +34,70 @@ export function ChatScreen() {
   );
 }
 
+/** The guide's "i", the screen's title and the clear button, which is off for an empty chat. */
+const TitleRow = memo(function TitleRow({
+  empty,
+  onGuide,
+  onClear,
+}: {
+  empty: boolean;
+  onGuide: () => void;
+  onClear: () => void;
+}) {
+  const styles = useStyles();
+  const { H, V } = useScaledSizes();
+  return (
+    <View style={[styles.title, { paddingHorizontal: H(14), marginVertical: V(8) }]}>
+      <Pressable
+        onPress={onGuide}
+        accessibilityRole="button"
+        accessibilityLabel="Assistant guide"
+        style={styles.info}
+        testID="chat-guide"
+      >
+        <Text face="Bold" style={styles.infoText}>
+          i
+        </Text>
+      </Pressable>
+      <View style={styles.fill}>
+        <TopicHeader text={texts.chatScreenTitle} />
+      </View>
+      <Pressable
+        onPress={onClear}
+        disabled={empty}
+        accessibilityRole="button"
+        accessibilityLabel="Clear chat"
+        accessibilityState={{ disabled: empty }}
+        style={[styles.reload, empty && styles.disabled]}
+        testID="chat-clear"
+      >
+        <Icon name={RELOAD} size={22} />
+      </Pressable>
+    </View>
+  );
+});
+
 function Conversation() {
   const styles = useStyles();
   const navigation = useNavigation();
-  const store = useAppStore();
-  const [session] = useState(() =>
-    createChatConversation({
-      sessionId: generateSID(26),
-      chatAnswer,
-      getUserIdToken,
-      uid: () => store.getState().user.user?.uid ?? '',
-      chats: {
-        get: () => store.getState().chats.chat,
-        save: (list) => store.dispatch(saveChats(list)),
-        writeNow: () => store.dispatch(writeStoredState()),
-        subscribe: (listener) => store.subscribe(listener),
-      },
-      checkNetworkConnection: () => checkNetworkConnection(true),
-      errorToast,
-      clearAlert,
-    }),
-  );
-  useEffect(() => {
-    session.start();
-    return () => session.dispose();
-  }, [session]);
-  const view = useSyncExternalStore(session.subscribe, session.getView, session.getView);
+  const { session, view } = useChatConversation();
+  const { isSaved, onSave } = useSavedReplies(session);
   const [guideShown, setGuideShown] = useState(false);
   const portrait = useIsPortrait();
-  const { H, V } = useScaledSizes();
+  const { V } = useScaledSizes();
 
   const onCopy = useCallback(
     (entry: ChatMessage) => void copyText(session.messageOf(entry)),
     [session],
   );
-  // A reply is saved with the learner's message it answers as its question.
-  const savedAnswers = useAppSelector(selectSavedAnswers);
-  const asSaved = useCallback(
-    (entry: ChatMessage) => ({
-      question: questionOf(store.getState().chats.chat, entry),
-      text: session.messageOf(entry),
-    }),
-    [session, store],
-  );
-  const isSaved = useMemo(() => {
-    const byText = new Map<string, SavedAnswer[]>();
-    for (const saved of savedAnswers)
-      byText.set(saved.text, [...(byText.get(saved.text) ?? []), saved]);
-    return (entry: ChatMessage) => {
-      const candidates = byText.get(entry.message);
-      if (!candidates) return false;
-      const { question } = asSaved(entry);
-      return candidates.some((saved) => saved.question === question);
-    };
-  }, [savedAnswers, asSaved]);
-  const onSave = useCallback(
-    (entry: ChatMessage) => {
-      if (store.dispatch(toggleSavedAnswer(asSaved(entry))) === 'full') {
-        showAlert(texts.savedFullTitle, texts.savedFull);
-      }
-    },
-    [store, asSaved],
-  );
-  const openGuide = () => {
+  const openGuide = useCallback(() => {
     Keyboard.dismiss();
     setGuideShown(true);
-  };
-  const clear = () => {
+  }, []);
+  const clear = useCallback(() => {
     Keyboard.dismiss();
     session.clearAll();
-  };
+  }, [session]);
   const insertSuggestion = useCallback(
     (item: Suggestion) => session.insertSuggestion(item.value),
     [session],
@@ -130,33 +106,7 @@ function Conversation() {
   const page = (
     <>
       <Header onBack={() => navigation.goBack()} menu isDivider />
-      <View style={[styles.title, { paddingHorizontal: H(14), marginVertical: V(8) }]}>
-        <Pressable
-          onPress={openGuide}
-          accessibilityRole="button"
-          accessibilityLabel="Assistant guide"
-          style={styles.info}
-          testID="chat-guide"
-        >
-          <Text face="Bold" style={styles.infoText}>
-            i
-          </Text>
-        </Pressable>
-        <View style={styles.fill}>
-          <TopicHeader text={texts.chatScreenTitle} />
-        </View>
-        <Pressable
-          onPress={clear}
-          disabled={view.entries.length === 0}
-          accessibilityRole="button"
-          accessibilityLabel="Clear chat"
-          accessibilityState={{ disabled: view.entries.length === 0 }}
-          style={[styles.reload, view.entries.length === 0 && styles.disabled]}
-          testID="chat-clear"
-        >
-          <Icon name={RELOAD} size={22} />
-        </Pressable>
-      </View>
+      <TitleRow empty={view.entries.length === 0} onGuide={openGuide} onClear={clear} />
       <ChatViewer
         chatinfo={view.entries}
         isTyping={view.typing}

@@ -1,4 +1,4 @@
-import { type ChatMessage } from '@/store';
+import { type ChatMessage, type SavedAnswer } from '@/store';
 import { texts } from '@/ui';
 
 /**
@@ -10,4 +10,22 @@ export function questionOf(entries: readonly ChatMessage[], reply: ChatMessage):
     if (entries[older].sender) return entries[older].message;
   }
   return texts.aiChat;
+}
+
+/**
+ * Whether a reply is among the saved answers: its text saved with the question it answers.
+ * The question is looked up only for a reply whose text was saved (a long chat has many).
+ */
+export function savedReplyMatcher(
+  saved: readonly SavedAnswer[],
+  questionOfReply: (reply: ChatMessage) => string,
+): (reply: ChatMessage) => boolean {
+  const byText = new Map<string, SavedAnswer[]>();
+  for (const answer of saved) byText.set(answer.text, [...(byText.get(answer.text) ?? []), answer]);
+  return (reply) => {
+    const candidates = byText.get(reply.message);
+    if (!candidates) return false;
+    const question = questionOfReply(reply);
+    return candidates.some((answer) => answer.question === question);
+  };
 }

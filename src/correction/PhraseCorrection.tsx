@@ -1,20 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, View } from 'react-native';
 
-import { getUserIdToken } from '@/account';
-import { correctPhrase, generateSID } from '@/api';
 import { type Hearing, useHearing } from '@/reading';
-import { useAppStore } from '@/store';
 import {
   Button,
-  checkNetworkConnection,
   copyText,
   Header,
   Icon,
   iconPictures,
   RELOAD,
-  showToast,
   Text,
   texts,
   themedStyles,
@@ -23,13 +18,11 @@ import {
   useScaledSizes,
 } from '@/ui';
 
-import { createPhraseCorrection } from './phraseCorrection';
+import { type CorrectionView, type PhraseCorrectionSession } from './phraseCorrection';
 import { PhraseExplanation } from './PhraseExplanation';
 import { PhraseInput } from './PhraseInput';
 import { PhraseOutput } from './PhraseOutput';
-
-const errorToast = (title: string) =>
-  showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
+import { usePhraseCorrection } from './usePhraseCorrection';
 
 const isBlank = (text: string) => !text.trim();
 
@@ -90,26 +83,10 @@ function HearButton({ text, hearing }: { text: string; hearing: Hearing }) {
 /** The Correct tab: a phrase in, its correction and an English explanation out. */
 export function PhraseCorrection() {
   const styles = useStyles();
-  const palette = usePalette();
   const navigation = useNavigation();
-  const store = useAppStore();
-  const [session] = useState(() =>
-    createPhraseCorrection({
-      sessionId: generateSID(26),
-      correctPhrase,
-      getUserIdToken,
-      uid: () => store.getState().user.user?.uid,
-      checkNetworkConnection: () => checkNetworkConnection(true),
-      errorToast,
-      hideKeyboard: () => Keyboard.dismiss(),
-    }),
-  );
-  const view = useSyncExternalStore(session.subscribe, session.getView, session.getView);
+  const { session, view } = usePhraseCorrection();
   const hearing = useHearing();
   const { H, V } = useScaledSizes();
-
-  const correct = () => void session.onCorrectPhrase();
-  const correctSpoken = (text: string) => void session.onCorrectPhrase(text);
 
   return (
     <View style={styles.screen} testID="screen-PhraseCorrection">
@@ -123,61 +100,8 @@ export function PhraseCorrection() {
         <View style={{ marginVertical: V(10) }}>
           <TopicHeader text={texts.phraseCorrection} />
         </View>
-        <View style={{ height: V(230), marginHorizontal: H(16) }}>
-          <Text face="Semi-Bold" style={[styles.subHeading, { fontSize: H(14) }]}>
-            {texts.phraseSubHeading}
-          </Text>
-          <PhraseInput
-            value={view.input}
-            setvalue={session.setInput}
-            placeHolder={view.placeholder}
-            onVoiceResult={correctSpoken}
-            containerStyle={[styles.input, { marginVertical: V(8) }]}
-          />
-          <View style={styles.buttons}>
-            <View style={styles.slot}>
-              {view.busy ? (
-                <ActivityIndicator color={palette.orange} size={30} testID="phrase-busy" />
-              ) : null}
-            </View>
-            <Button
-              text={texts.correctMyPhrase}
-              buttonTypes="small"
-              disabled={view.input === '' || view.busy}
-              onPress={correct}
-              testID="phrase-correct"
-            />
-            <View style={[styles.slot, styles.slotRight]}>
-              <Pressable
-                onPress={session.clearAll}
-                accessibilityRole="button"
-                accessibilityLabel="Clear phrase"
-                hitSlop={8}
-                testID="phrase-clear"
-              >
-                <Icon name={RELOAD} size={23} />
-              </Pressable>
-            </View>
-          </View>
-        </View>
-
-        <View style={{ marginHorizontal: H(16), marginTop: V(16) }}>
-          <Text face="Bold" style={[styles.label, { fontSize: H(15), marginBottom: V(6) }]}>
-            {texts.correctedPhrase}
-          </Text>
-          <Pressable
-            onLongPress={() => void copyText(view.correction)}
-            disabled={isBlank(view.correction)}
-            accessibilityHint="Long press to copy"
-          >
-            <PhraseOutput value={view.correction} containerStyle={{ height: V(100) }} />
-          </Pressable>
-          <View style={[styles.copyRow, { marginTop: V(6) }]}>
-            <HearButton text={view.correction} hearing={hearing} />
-            <CopyButton text={view.correction} testID="phrase-copy-correction" />
-          </View>
-        </View>
-
+        <PhraseEntry session={session} view={view} />
+        <CorrectedPhrase text={view.correction} hearing={hearing} />
         <View style={[styles.explanationArea, { marginTop: V(12), marginRight: H(16) }]}>
           <CopyButton text={view.explanation} testID="phrase-copy-explanation" />
           <Pressable
@@ -190,6 +114,82 @@ export function PhraseCorrection() {
           </Pressable>
         </View>
       </ScrollView>
+    </View>
+  );
+}
+
+/** The phrase typed or spoken, "Correct my phrase" with its busy sign, and the clear button. */
+function PhraseEntry({
+  session,
+  view,
+}: {
+  session: PhraseCorrectionSession;
+  view: CorrectionView;
+}) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const { H, V } = useScaledSizes();
+  return (
+    <View style={{ height: V(230), marginHorizontal: H(16) }}>
+      <Text face="Semi-Bold" style={[styles.subHeading, { fontSize: H(14) }]}>
+        {texts.phraseSubHeading}
+      </Text>
+      <PhraseInput
+        value={view.input}
+        setvalue={session.setInput}
+        placeHolder={view.placeholder}
+        onVoiceResult={(text) => void session.onCorrectPhrase(text)}
+        containerStyle={[styles.input, { marginVertical: V(8) }]}
+      />
+      <View style={styles.buttons}>
+        <View style={styles.slot}>
+          {view.busy ? (
+            <ActivityIndicator color={palette.orange} size={30} testID="phrase-busy" />
+          ) : null}
+        </View>
+        <Button
+          text={texts.correctMyPhrase}
+          buttonTypes="small"
+          disabled={view.input === '' || view.busy}
+          onPress={() => void session.onCorrectPhrase()}
+          testID="phrase-correct"
+        />
+        <View style={[styles.slot, styles.slotRight]}>
+          <Pressable
+            onPress={session.clearAll}
+            accessibilityRole="button"
+            accessibilityLabel="Clear phrase"
+            hitSlop={8}
+            testID="phrase-clear"
+          >
+            <Icon name={RELOAD} size={23} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The corrected phrase, copied on a long press, with its Hear and Copy buttons. */
+function CorrectedPhrase({ text, hearing }: { text: string; hearing: Hearing }) {
+  const styles = useStyles();
+  const { H, V } = useScaledSizes();
+  return (
+    <View style={{ marginHorizontal: H(16), marginTop: V(16) }}>
+      <Text face="Bold" style={[styles.label, { fontSize: H(15), marginBottom: V(6) }]}>
+        {texts.correctedPhrase}
+      </Text>
+      <Pressable
+        onLongPress={() => void copyText(text)}
+        disabled={isBlank(text)}
+        accessibilityHint="Long press to copy"
+      >
+        <PhraseOutput value={text} containerStyle={{ height: V(100) }} />
+      </Pressable>
+      <View style={[styles.copyRow, { marginTop: V(6) }]}>
+        <HearButton text={text} hearing={hearing} />
+        <CopyButton text={text} testID="phrase-copy-correction" />
+      </View>
     </View>
   );
 }

@@ -216,6 +216,41 @@ const factsOf = (sound: Sound | null, gate: Mutex): Facts => ({
   gate: { id: gate.id, mutex: gate.mutex },
 });
 
+/** The screen's moments and the learner's taps, as the events they are. */
+function learnerEvents(
+  deps: AnswerDeps,
+  dispatch: Dispatch,
+  answer: ReturnType<typeof createFormattedStream>,
+  failed: () => boolean,
+) {
+  return {
+    /** The screen is first shown. */
+    start: (): void => dispatch({ type: 'shown' }),
+    focus: (): void => dispatch({ type: 'focused' }),
+    blur: (): void => dispatch({ type: 'blurred' }),
+    setFemale: (isFemale: boolean): void => dispatch({ type: 'voiceChosen', isFemale }),
+    toggleMute: (): void => dispatch({ type: 'muteToggled' }),
+    /** The learner's play or pause of the answer's sound, and back 5 seconds. */
+    togglePlay: (): void => dispatch({ type: 'playToggled' }),
+    rewind: (): void => dispatch({ type: 'rewound' }),
+    /** A tapped sentence is to be heard (the sound pauses), and is over (the sound goes on). */
+    sentenceStarted: (): void => dispatch({ type: 'sentenceStarted' }),
+    sentenceEnded: (): void => dispatch({ type: 'sentenceEnded' }),
+    setPanelShown: (shown: boolean): void => dispatch({ type: 'panelSet', shown }),
+    /** "DIVE DEEPER" without a question; a pick with one. Offline, nothing happens. */
+    diveDeeperStream: async (picked?: string): Promise<void> => {
+      if (!(await deps.checkNetworkConnection())) return;
+      if (picked === undefined) dispatch({ type: 'diveDeeperPressed' });
+      else dispatch({ type: 'followUpPicked', text: picked, answerText: answer.text() });
+    },
+    /** Try again after a failed answer: a new request on a new stream. */
+    retry: async (): Promise<void> => {
+      if (!failed() || !(await deps.checkNetworkConnection())) return;
+      dispatch({ type: 'retried' });
+    },
+  };
+}
+
 /**
  * The Answer screen's state and steps, without React: the screen subscribes and renders. Each
  * event goes through `step` (answerSteps.ts), and the effects it names are run here in order;
@@ -275,10 +310,6 @@ export function createAnswerSession(deps: AnswerDeps) {
       return () => void listeners.delete(listener);
     },
     getView: (): AnswerView => view,
-    /** The screen is first shown. */
-    start: (): void => dispatch({ type: 'shown' }),
-    focus: (): void => dispatch({ type: 'focused' }),
-    blur: (): void => dispatch({ type: 'blurred' }),
     /** The screen goes away. */
     dispose: (): void => {
       if (!alive) return;
@@ -294,27 +325,8 @@ export function createAnswerSession(deps: AnswerDeps) {
       beforeSound.add(listener);
       return () => void beforeSound.delete(listener);
     },
-    setFemale: (isFemale: boolean): void => dispatch({ type: 'voiceChosen', isFemale }),
-    toggleMute: (): void => dispatch({ type: 'muteToggled' }),
-    /** The learner's play or pause of the answer's sound, and back 5 seconds. */
-    togglePlay: (): void => dispatch({ type: 'playToggled' }),
-    rewind: (): void => dispatch({ type: 'rewound' }),
-    /** A tapped sentence is to be heard (the sound pauses), and is over (the sound goes on). */
-    sentenceStarted: (): void => dispatch({ type: 'sentenceStarted' }),
-    sentenceEnded: (): void => dispatch({ type: 'sentenceEnded' }),
-    setPanelShown: (shown: boolean): void => dispatch({ type: 'panelSet', shown }),
-    /** "DIVE DEEPER" without a question; a pick with one. Offline, nothing happens. */
-    diveDeeperStream: async (picked?: string): Promise<void> => {
-      if (!(await deps.checkNetworkConnection())) return;
-      if (picked === undefined) dispatch({ type: 'diveDeeperPressed' });
-      else dispatch({ type: 'followUpPicked', text: picked, answerText: answer.text() });
-    },
     handleBackPress,
-    /** Try again after a failed answer: a new request on a new stream. */
-    retry: async (): Promise<void> => {
-      if (!state.failed || !(await deps.checkNetworkConnection())) return;
-      dispatch({ type: 'retried' });
-    },
+    ...learnerEvents(deps, dispatch, answer, () => state.failed),
     /** The session's current sound, for tests and the player's state. */
     sound: (): Sound | null => state.sound,
   };

@@ -1,4 +1,5 @@
-import { createLazyDocument } from '@/lib';
+import { createLazyDocument, reloadAfterFailure } from '@/lib';
+import { onBackOnline } from '@/ui';
 
 /** One entry of a topic's list: the opening invitation, an example question or a course request. */
 export interface ExampleQuestion {
@@ -41,3 +42,6 @@ export const catalogueDocument = createLazyDocument('topic catalogue', async () 
   const generated: Catalogue = (await import('../../assets/catalogue/catalogue.json')).default;
   return generated;
 });
+
+// Offline before the web app's catalogue was ever fetched: loaded again once online.
+reloadAfterFailure(catalogueDocument, onBackOnline);

@@ -1,6 +1,11 @@
 export { keepFirst, keepLast } from './cut';
 export { flavor } from './flavor';
-export { createLazyDocument, type LazyDocument, type LazyState } from './lazyDocument';
+export {
+  createLazyDocument,
+  type LazyDocument,
+  type LazyState,
+  reloadAfterFailure,
+} from './lazyDocument';
 export type { Logger } from './logger';
 export { isDevelopment, logger, redact, reportCallbackError } from './logger';
 export { useLazyDocument } from './useLazyDocument';

@@ -1,4 +1,4 @@
-import { createLazyDocument } from './lazyDocument';
+import { createLazyDocument, reloadAfterFailure } from './lazyDocument';
 
 function source() {
   const calls: ((outcome: { value?: string; error?: Error }) => void)[] = [];
@@ -47,5 +47,47 @@ describe('a document loaded when first needed', () => {
     expect(from.calls).toHaveLength(2);
     from.settle(1, { value: 'the document' });
     expect(await again).toBe('the document');
+  });
+
+  it('after failures, loads again once at the first signal, with one watch at a time', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const from = source();
+    const document = createLazyDocument('exercises', from.load);
+    const watching = new Set<() => void>();
+    const signal = (listener: () => void) => {
+      watching.add(listener);
+      return () => void watching.delete(listener);
+    };
+    const stop = reloadAfterFailure(document, signal);
+    const fail = async (at: number) => {
+      const load = document.load();
+      from.settle(at, { error: new Error('offline') });
+      await expect(load).rejects.toThrow('offline');
+    };
+
+    await fail(0);
+    await fail(1); // a retry tap while still offline
+    expect(watching.size).toBe(1);
+
+    [...watching].forEach((listener) => listener());
+    expect(from.calls).toHaveLength(3);
+    expect(watching.size).toBe(0);
+    from.settle(2, { value: 'the document' });
+    await document.load();
+    expect(watching.size).toBe(0);
+
+    // A load that succeeds on its own drops the watch a failure set up.
+    const other = createLazyDocument('catalogue', from.load);
+    reloadAfterFailure(other, signal);
+    const load = other.load();
+    from.settle(3, { error: new Error('offline') });
+    await expect(load).rejects.toThrow('offline');
+    expect(watching.size).toBe(1);
+    const retried = other.load();
+    expect(watching.size).toBe(0);
+    from.settle(4, { value: 'the catalogue' });
+    expect(await retried).toBe('the catalogue');
+    stop();
+    jest.restoreAllMocks();
   });
 });

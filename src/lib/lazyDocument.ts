@@ -60,3 +60,30 @@ export function createLazyDocument<T>(name: string, load: () => Promise<T>): Laz
     },
   };
 }
+
+/**
+ * Loads the document again at the first `signal` (the device back online, say) after a failed
+ * load: one watch however many loads fail meanwhile, dropped as soon as a load is under way.
+ * Gives the function that stops it all.
+ */
+export function reloadAfterFailure<T>(
+  document: LazyDocument<T>,
+  signal: (listener: () => void) => () => void,
+): () => void {
+  let watch: (() => void) | undefined;
+  const unwatch = () => {
+    watch?.();
+    watch = undefined;
+  };
+  const stop = document.subscribe(() => {
+    if (document.state().status !== 'failed') return unwatch();
+    watch ??= signal(() => {
+      unwatch();
+      document.load().catch(() => undefined); // logged by the document
+    });
+  });
+  return () => {
+    stop();
+    unwatch();
+  };
+}

@@ -1,4 +1,4 @@
-import { createLazyDocument, type LazyState, useLazyDocument } from '@/lib';
+import { createLazyDocument, type LazyState, reloadAfterFailure, useLazyDocument } from '@/lib';
 import { onBackOnline } from '@/ui';
 
 import type { ExerciseDocument, ExerciseTopics } from './types';
@@ -28,13 +28,7 @@ export const practiceDocument = createLazyDocument('exercises', async () => {
 export const loadPracticeDocument = () => practiceDocument.load();
 
 // Offline before the web app's exercises were ever fetched: loaded again once online.
-practiceDocument.subscribe(() => {
-  if (practiceDocument.state().status !== 'failed') return;
-  const stop = onBackOnline(() => {
-    stop();
-    loadPracticeDocument().catch(() => undefined); // logged by the document
-  });
-});
+reloadAfterFailure(practiceDocument, onBackOnline);
 
 /** Starts loading the exercises ahead of the first screen that shows them. */
 export function preloadPractice(): void {

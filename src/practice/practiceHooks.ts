@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { readPracticeReviews, savePracticeReviews, signedInAccountUid } from '@/account';
 import { type AppStore, selectPractice, selectUser, useAppSelector, useAppStore } from '@/store';
 import { onBackOnline } from '@/ui';
 
+import { minuteClock } from './clock';
 import { usePracticeDocument } from './practiceDocument';
 import { createSyncer, type PracticeRemote } from './practiceSync';
 import { dueItems, endOfDay, type TopicProgress, topicProgress } from './progress';
@@ -56,14 +57,9 @@ export function usePracticeSync(): void {
   }, [store]);
 }
 
-/** The time, again every `every` ms: what is due changes as time goes by. */
-export function useNow(every = 60_000): number {
-  const [now, setNow] = useState(Date.now);
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), every);
-    return () => clearInterval(timer);
-  }, [every]);
-  return now;
+/** The time, again every minute, from one timer however many use it. */
+export function useNow(): number {
+  return useSyncExternalStore(minuteClock.subscribe, minuteClock.now);
 }
 
 /** Every card as the stored reviews make it. */

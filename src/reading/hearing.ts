@@ -21,6 +21,46 @@ export type HearingDeps = {
   errorToast: (title: string) => void;
 };
 
+/** The sentence in the device's voice; false when it has none or could not say it. */
+async function onDevice(
+  deps: HearingDeps,
+  sentence: string,
+  current: () => boolean,
+  setHeard: (sentence: string) => void,
+): Promise<boolean> {
+  if (!(await deps.device.hasVietnameseVoice()) || !current()) return false;
+  const end = await deps.device.speak(sentence, deps.rate(), () => {
+    if (current()) setHeard(sentence);
+  });
+  if (end === 'failed') {
+    logger.warn('The device could not speak the sentence; the service reads it instead.');
+    return false;
+  }
+  return true;
+}
+
+/** The service's audio as a sound ready to play; null when it did not load or a later tap came. */
+async function loadSound(
+  deps: HearingDeps,
+  uri: string,
+  current: () => boolean,
+): Promise<Sound | null> {
+  let loaded: Sound;
+  try {
+    loaded = await deps.player.load(uri);
+  } catch (error) {
+    if (!current()) return null;
+    logger.error('Error loading audio:', error);
+    deps.errorToast(`${texts.loadingAudioError}${texts.audioLoadFailed}`);
+    return null;
+  }
+  if (!current()) {
+    loaded.release();
+    return null;
+  }
+  return loaded;
+}
+
 /**
  * Plays single sentences that the learner taps: in the device's own Vietnamese voice where
  * it has one, else as the service's audio. Only the last tap counts: a sentence still on its
@@ -52,19 +92,6 @@ export function createHearing(deps: HearingDeps) {
     setHeard(null);
   }
 
-  /** The sentence in the device's voice; false when it has none or could not say it. */
-  async function onDevice(sentence: string, current: () => boolean): Promise<boolean> {
-    if (!(await deps.device.hasVietnameseVoice()) || !current()) return false;
-    const end = await deps.device.speak(sentence, deps.rate(), () => {
-      if (current()) setHeard(sentence);
-    });
-    if (end === 'failed') {
-      logger.warn('The device could not speak the sentence; the service reads it instead.');
-      return false;
-    }
-    return true;
-  }
-
   /** The sentence as the service's audio, played to its end, or not at all. */
   async function fromService(sentence: string, current: () => boolean): Promise<void> {
     const request = new AbortController();
@@ -76,19 +103,8 @@ export function createHearing(deps: HearingDeps) {
       deps.errorToast(spoken.message);
       return;
     }
-    let loaded: Sound;
-    try {
-      loaded = await deps.player.load(spoken.audio);
-    } catch (error) {
-      if (!current()) return;
-      logger.error('Error loading audio:', error);
-      deps.errorToast(`${texts.loadingAudioError}${texts.audioLoadFailed}`);
-      return;
-    }
-    if (!current()) {
-      loaded.release();
-      return;
-    }
+    const loaded = await loadSound(deps, spoken.audio, current);
+    if (!loaded) return;
     sound = loaded;
     loaded.setVolume(1);
     setHeard(sentence);
@@ -103,7 +119,8 @@ export function createHearing(deps: HearingDeps) {
     silence();
     deps.pauseAnswer();
     const current = () => mine === turn;
-    if (!(await onDevice(sentence, current)) && current()) await fromService(sentence, current);
+    if (!(await onDevice(deps, sentence, current, setHeard)) && current())
+      await fromService(sentence, current);
     if (!current()) return;
     // Over by itself: neither another tap nor a stop came first. The sound stays loaded until
     // the next one (or the screen's leaving) lets it go.

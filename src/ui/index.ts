@@ -19,6 +19,7 @@ export { SubHeader, TopicHeader } from './Headings';
 export { hiddenFromUsers } from './hidden/hiddenFromUsers';
 export { Icon } from './Icon';
 export * from './icons';
+export { LabelledValue } from './LabelledValue';
 export { ListEmptyComponent } from './ListEmptyComponent';
 export type { Clipboard, NetworkStatus } from './platform/types';
 export { H, type ScaledSizes, scaledSizes, SMALLEST_TEXT, useScaledSizes, V } from './sizes';

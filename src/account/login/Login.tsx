@@ -20,7 +20,9 @@ import {
 } from '@/ui';
 
 import { checkCredentials, loginUser, signOutUser } from '../authOperations';
-import { FormField, MessageLine, TextLink } from '../forms/FormField';
+import { CredentialFields } from '../forms/CredentialFields';
+import { TextLink } from '../forms/FormField';
+import { useCredentialsForm } from '../forms/useCredentialsForm';
 import { openPrivacyPolicy, openTermsAndConditions } from '../links';
 import { resetToWelcome } from '../navigation';
 import { getEmailIntent } from '../support/getEmailIntent';
@@ -34,12 +36,8 @@ export function Login() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const held = useAppSelector(selectUser);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
+  const form = useCredentialsForm(loginError);
   const [resetVisible, setResetVisible] = useState(false);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
 
   const goBack = () => {
     Keyboard.dismiss();
@@ -53,20 +51,15 @@ export function Login() {
     return () => subscription.remove();
   });
 
-  const change = (nextEmail: string, nextPassword: string) => {
-    setEmail(nextEmail);
-    setPassword(nextPassword);
-    setError(loginError(nextEmail, nextPassword));
-  };
   const submit = () =>
     handleLogin({
-      email,
-      password,
+      email: form.email,
+      password: form.password,
       held,
       dismissKeyboard: Keyboard.dismiss,
       isOnline: () => checkNetworkConnection(true),
-      setBusy,
-      setError,
+      setBusy: form.setBusy,
+      setError: form.setError,
       checkCredentials,
       deleteUser,
       signOut: signOutUser,
@@ -76,10 +69,6 @@ export function Login() {
       saveLocalData: (record) => saveLocalData(record, dispatch),
       resetToWelcome: () => resetToWelcome(navigation),
     });
-  const away = (go: () => unknown) => () => {
-    Keyboard.dismiss();
-    void go();
-  };
 
   return (
     <ScrollView
@@ -92,24 +81,7 @@ export function Login() {
       <View style={styles.body}>
         <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
         <SubHeader text={texts.loginHeading} />
-        <MessageLine text={error} />
-        <FormField
-          label={texts.email}
-          value={email}
-          onChangeText={(text) => change(text, password)}
-          placeholder={texts.enterEmail}
-          kind="email"
-          testID="login-email"
-        />
-        <FormField
-          label={texts.password}
-          value={password}
-          onChangeText={(text) => change(email, text)}
-          placeholder={texts.enterPassword}
-          kind="password"
-          eye={{ hidden, toggle: () => setHidden(!hidden), maskedIcon: EYE_ON }}
-          testID="login-password"
-        />
+        <CredentialFields form={form} maskedIcon={EYE_ON} testIDPrefix="login" />
         <View style={styles.start}>
           <TextLink
             text={texts.forgotPassword}
@@ -121,49 +93,66 @@ export function Login() {
           <Button
             text={texts.login}
             buttonTypes="login"
-            disabled={busy || (email === '' && password === '') || error !== ''}
+            disabled={!form.canSubmit}
             onPress={() => void submit()}
             testID="login-submit"
           />
-          {busy ? <ActivityIndicator color={palette.orange} testID="login-busy" /> : null}
+          {form.busy ? <ActivityIndicator color={palette.orange} testID="login-busy" /> : null}
         </View>
-        <TopicHeader text={texts.newToLexora} size={15} />
-        <View style={styles.row}>
-          <TextLink
-            text={texts.register}
-            onPress={away(() => navigation.navigate('Auth', { screen: 'Register' }))}
-            testID="login-register"
-          />
-          <Text face="Semi-Bold" style={styles.slash}>
-            {' / '}
-          </Text>
-          <TextLink
-            text={texts.continueGuest}
-            disabled={busy}
-            onPress={away(() => navigation.navigate('Tab', { screen: 'Learn' }))}
-            testID="login-guest"
-          />
-        </View>
-        <TextLink
-          text={texts.contactSupport}
-          onPress={away(() => getEmailIntent({ navigation }))}
-          testID="login-support"
-        />
-        <View style={styles.row}>
-          <TextLink
-            text={texts.privacyPolicy}
-            onPress={away(openPrivacyPolicy)}
-            testID="login-privacy"
-          />
-          <TextLink
-            text={texts.termsConditions}
-            onPress={away(openTermsAndConditions)}
-            testID="login-terms"
-          />
-        </View>
+        <OtherWays busy={form.busy} />
       </View>
       <ForgotPassword visible={resetVisible} setVisible={setResetVisible} />
     </ScrollView>
+  );
+}
+
+/** A link's tap puts the keyboard away first. */
+const away = (go: () => unknown) => () => {
+  Keyboard.dismiss();
+  void go();
+};
+
+/** Registering, going on as a guest (not while a login is under way), support and the legal pages. */
+function OtherWays({ busy }: { busy: boolean }) {
+  const styles = useStyles();
+  const navigation = useNavigation();
+  return (
+    <>
+      <TopicHeader text={texts.newToLexora} size={15} />
+      <View style={styles.row}>
+        <TextLink
+          text={texts.register}
+          onPress={away(() => navigation.navigate('Auth', { screen: 'Register' }))}
+          testID="login-register"
+        />
+        <Text face="Semi-Bold" style={styles.slash}>
+          {' / '}
+        </Text>
+        <TextLink
+          text={texts.continueGuest}
+          disabled={busy}
+          onPress={away(() => navigation.navigate('Tab', { screen: 'Learn' }))}
+          testID="login-guest"
+        />
+      </View>
+      <TextLink
+        text={texts.contactSupport}
+        onPress={away(() => getEmailIntent({ navigation }))}
+        testID="login-support"
+      />
+      <View style={styles.row}>
+        <TextLink
+          text={texts.privacyPolicy}
+          onPress={away(openPrivacyPolicy)}
+          testID="login-privacy"
+        />
+        <TextLink
+          text={texts.termsConditions}
+          onPress={away(openTermsAndConditions)}
+          testID="login-terms"
+        />
+      </View>
+    </>
   );
 }
 

@@ -7,7 +7,6 @@ import {
   EYE_ON,
   H,
   Icon,
-  showToast,
   Text,
   texts,
   themedStyles,
@@ -15,44 +14,15 @@ import {
   V,
 } from '@/ui';
 
-import { changePassword } from '../authOperations';
 import { FormField, MessageLine } from '../forms/FormField';
-import {
-  changePasswordError,
-  type PasswordFields,
-  submitPasswordChange,
-} from './changePasswordForm';
-
-const EMPTY: PasswordFields = { current: '', next: '', confirmation: '' };
+import { useChangePasswordForm } from './useChangePasswordForm';
 
 /** The collapsible password change; it works on the account signed in at the service. */
 export function ChangePassword() {
   const styles = useStyles();
   const palette = usePalette();
   const [open, setOpen] = useState(false);
-  const [fields, setFields] = useState(EMPTY);
-  const [currentHidden, setCurrentHidden] = useState(true);
-  const [nextHidden, setNextHidden] = useState(true);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  const change = (name: keyof PasswordFields) => (text: string) => {
-    const next = { ...fields, [name]: text };
-    setFields(next);
-    setError(changePasswordError(next));
-  };
-  const submit = () =>
-    submitPasswordChange({
-      fields,
-      setBusy,
-      setError,
-      changePassword,
-      clearFields: () => setFields(EMPTY),
-      warn: (title) => showToast({ kind: 'warning', title, position: 'center', duration: 'long' }),
-      succeed: (title) =>
-        showToast({ kind: 'success', title, position: 'center', duration: 'long' }),
-    });
-  const anyEmpty = fields.current === '' || fields.next === '' || fields.confirmation === '';
+  const form = useChangePasswordForm();
 
   return (
     <View style={styles.block}>
@@ -72,37 +42,29 @@ export function ChangePassword() {
       </Pressable>
       {open ? (
         <View style={styles.form}>
-          <MessageLine text={error} />
+          <MessageLine text={form.error} />
           <FormField
             label={texts.currentPassword}
-            value={fields.current}
-            onChangeText={change('current')}
+            value={form.fields.current}
+            onChangeText={form.change('current')}
             placeholder={texts.enterCurPassword}
             kind="password"
-            eye={{
-              hidden: currentHidden,
-              toggle: () => setCurrentHidden(!currentHidden),
-              maskedIcon: EYE_ON,
-            }}
+            eye={{ ...form.currentEye, maskedIcon: EYE_ON }}
             testID="current-password"
           />
           <FormField
             label={texts.newPassword}
-            value={fields.next}
-            onChangeText={change('next')}
+            value={form.fields.next}
+            onChangeText={form.change('next')}
             placeholder={texts.enterNewPassword}
             kind="password"
-            eye={{
-              hidden: nextHidden,
-              toggle: () => setNextHidden(!nextHidden),
-              maskedIcon: EYE_ON,
-            }}
+            eye={{ ...form.nextEye, maskedIcon: EYE_ON }}
             testID="new-password"
           />
           <FormField
             label={texts.conPassword}
-            value={fields.confirmation}
-            onChangeText={change('confirmation')}
+            value={form.fields.confirmation}
+            onChangeText={form.change('confirmation')}
             placeholder={texts.conPassword}
             kind="password"
             testID="confirm-password"
@@ -111,11 +73,11 @@ export function ChangePassword() {
             <Button
               text="Submit"
               buttonTypes="small"
-              disabled={busy || anyEmpty || error !== ''}
-              onPress={() => void submit()}
+              disabled={!form.canSubmit}
+              onPress={() => void form.submit()}
               testID="change-password-submit"
             />
-            {busy ? <ActivityIndicator color={palette.orange} /> : null}
+            {form.busy ? <ActivityIndicator color={palette.orange} /> : null}
           </View>
         </View>
       ) : null}

@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 
 import { logger } from '@/lib';
 import { logoutUser, selectUser, useAppDispatch, useAppSelector } from '@/store';
-import { Button, H, Header, showToast, Text, texts, themedStyles, V } from '@/ui';
+import { Button, H, Header, LabelledValue, showToast, Text, texts, themedStyles, V } from '@/ui';
 
 import { resetToWelcome } from '../navigation';
 import { deleteUser } from '../userData';
@@ -20,20 +20,6 @@ type Props = {
   /** What other rooms show beneath the account's rows (the practice progress). */
   children?: ReactNode;
 };
-
-function Row({ label, value, testID }: { label: string; value: string; testID: string }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.row}>
-      <Text face="Semi-Bold" style={styles.rowLabel}>
-        {label}
-      </Text>
-      <Text face="Medium" style={styles.rowValue} testID={testID}>
-        {value}
-      </Text>
-    </View>
-  );
-}
 
 export function Profile({ showLoader, hideLoader, children }: Props) {
   const styles = useStyles();
@@ -90,9 +76,13 @@ export function Profile({ showLoader, hideLoader, children }: Props) {
           {`${texts.welcome}\n${rows.name}`}
         </Text>
         <View style={styles.box}>
-          <Row label={texts.email} value={rows.name} testID="profile-email" />
-          <Row label={texts.joined} value={rows.joined} testID="profile-joined" />
-          <Row label={texts.appActivity} value={rows.activity} testID="profile-activity" />
+          <LabelledValue label={texts.email} value={rows.name} testID="profile-email" />
+          <LabelledValue label={texts.joined} value={rows.joined} testID="profile-joined" />
+          <LabelledValue
+            label={texts.appActivity}
+            value={rows.activity}
+            testID="profile-activity"
+          />
         </View>
         {children}
         {user?.email ? <ChangePassword /> : null}
@@ -128,7 +118,4 @@ const useStyles = themedStyles((palette) => ({
     padding: H(14),
     gap: V(10),
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: H(10) },
-  rowLabel: { fontSize: H(13), color: palette.brown },
-  rowValue: { fontSize: H(13), color: palette.darkGray, flexShrink: 1, textAlign: 'right' },
 }));

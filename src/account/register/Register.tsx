@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, View } from 'react-native';
 
 import { selectUser, useAppDispatch, useAppSelector } from '@/store';
@@ -19,7 +18,9 @@ import {
 } from '@/ui';
 
 import { registerUser } from '../authOperations';
-import { FormField, MessageLine, TextLink } from '../forms/FormField';
+import { CredentialFields } from '../forms/CredentialFields';
+import { TextLink } from '../forms/FormField';
+import { useCredentialsForm } from '../forms/useCredentialsForm';
 import { openPrivacyPolicy, openTermsAndConditions } from '../links';
 import { resetToWelcome } from '../navigation';
 import { saveRegistration } from '../userData';
@@ -31,26 +32,17 @@ export function Register() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const held = useAppSelector(selectUser);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const form = useCredentialsForm(signupError);
 
-  const change = (nextEmail: string, nextPassword: string) => {
-    setEmail(nextEmail);
-    setPassword(nextPassword);
-    setError(signupError(nextEmail, nextPassword));
-  };
   const submit = () =>
     handleSignup({
-      email,
-      password,
+      email: form.email,
+      password: form.password,
       held,
       dismissKeyboard: Keyboard.dismiss,
       isOnline: () => checkNetworkConnection(true),
-      setBusy,
-      setError,
+      setBusy: form.setBusy,
+      setError: form.setError,
       registerUser,
       saveRegistration: (record, before) => saveRegistration(record, before, dispatch),
       resetToWelcome: () => resetToWelcome(navigation),
@@ -69,33 +61,16 @@ export function Register() {
         <View style={styles.body}>
           <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
           <SubHeader text={texts.newToLexora} />
-          <MessageLine text={error} />
-          <FormField
-            label={texts.email}
-            value={email}
-            onChangeText={(text) => change(text, password)}
-            placeholder={texts.enterEmail}
-            kind="email"
-            testID="register-email"
-          />
-          <FormField
-            label={texts.password}
-            value={password}
-            onChangeText={(text) => change(email, text)}
-            placeholder={texts.enterPassword}
-            kind="password"
-            eye={{ hidden, toggle: () => setHidden(!hidden), maskedIcon: EYE_OFF }}
-            testID="register-password"
-          />
+          <CredentialFields form={form} maskedIcon={EYE_OFF} testIDPrefix="register" />
           <View style={styles.row}>
             <Button
               text={texts.signup}
               buttonTypes="login"
-              disabled={busy || (email === '' && password === '') || error !== ''}
+              disabled={!form.canSubmit}
               onPress={() => void submit()}
               testID="register-submit"
             />
-            {busy ? <ActivityIndicator color={palette.orange} testID="register-busy" /> : null}
+            {form.busy ? <ActivityIndicator color={palette.orange} testID="register-busy" /> : null}
           </View>
           <Text face="Semi-Bold" style={styles.note}>
             {`${texts.alreadyAccount} `}

@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Keyboard, type ListRenderItem, ScrollView, View } from 'react-native';
 
 import { PracticeButton } from '@/practice';
@@ -19,13 +19,8 @@ import { type LearnParamList } from '../routes';
 import { ScrollButton } from '../ScrollButton';
 import { useScrollStepper } from '../scrollStepper';
 import { SearchBar } from '../SearchBar';
-import { searchItemsIgnoringMarks } from '../searchItems';
-import { findTopic } from '../topicCards';
-import { entryTexts } from '../topicEntries';
 import { useAnswerWarmUp } from '../useAnswerWarmUp';
-import { useCatalogue } from '../useCatalogue';
-
-type Entry = { text: string };
+import { type QuestionEntry, useTopicQuestions } from '../useTopicQuestions';
 
 /** The rows of questions the list shows at the least, however short the screen (landscape). */
 const LEAST_ROWS = 3;
@@ -34,33 +29,23 @@ export function ExampleQuestions() {
   const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<LearnParamList>>();
   const { params } = useRoute<RouteProp<LearnParamList, 'ExampleQuestions'>>();
-  const { catalogue, pending } = useCatalogue();
+  const { topic, shown, setQuery, pending } = useTopicQuestions(params.topicId);
   useAnswerWarmUp();
-  const topic = catalogue ? findTopic(params.topicId, catalogue) : undefined;
-  const full = useMemo<Entry[]>(
-    () => entryTexts(topic?.examples.example).map((text) => ({ text })),
-    [topic],
-  );
-  const [query, setQuery] = useState('');
-  const shown = useMemo(
-    () => (query === '' ? full : searchItemsIgnoringMarks(query, full)),
-    [query, full],
-  );
   const portrait = useIsPortrait();
   const { H, V } = useScaledSizes();
-  const { list, atEnd, press, listProps } = useScrollStepper<Entry>(shown.length, 1);
+  const { list, atEnd, press, listProps } = useScrollStepper<QuestionEntry>(shown.length, 1);
   // A question's row as drawn (its text sets its height), and the gap under it.
   const [rowHeight, setRowHeight] = useState(V(46));
   const rowPitch = rowHeight + 2 * V(4);
 
   const open = useCallback(
-    async (entry: Entry) => {
+    async (entry: QuestionEntry) => {
       if (!(await checkNetworkConnection(true))) return;
       navigation.navigate('Answer', { title: entry.text, topicId: params.topicId });
     },
     [navigation, params.topicId],
   );
-  const renderEntry: ListRenderItem<Entry> = useCallback(
+  const renderEntry: ListRenderItem<QuestionEntry> = useCallback(
     ({ item, index }) => (
       <ListItem
         text={item.text}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -16,10 +16,10 @@ import { type LearnParamList } from '../routes';
 import { ScrollButton } from '../ScrollButton';
 import { useScrollStepper } from '../scrollStepper';
 import { SearchBar } from '../SearchBar';
-import { searchItemsIgnoringMarks } from '../searchItems';
 import { TopicCard } from '../TopicCard';
 import { type TopicCardItem, topicCards } from '../topicCards';
 import { useCatalogue } from '../useCatalogue';
+import { useSearch } from '../useSearch';
 
 const COLUMNS = 2;
 /** The rows of cards the grid shows at the least, however short the screen (landscape). */
@@ -30,11 +30,7 @@ export function Topics() {
   const navigation = useNavigation<NativeStackNavigationProp<LearnParamList>>();
   const { catalogue, pending } = useCatalogue();
   const full = useMemo(() => (catalogue ? topicCards(catalogue) : []), [catalogue]);
-  const [query, setQuery] = useState('');
-  const shown = useMemo(
-    () => (query === '' ? full : searchItemsIgnoringMarks(query, full)),
-    [query, full],
-  );
+  const { shown, setQuery } = useSearch(full);
   const { V } = useScaledSizes();
   // A card and the gap under it.
   const rowPitch = V(110) + 2 * V(8);

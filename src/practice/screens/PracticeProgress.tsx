@@ -1,25 +1,11 @@
 import { View } from 'react-native';
 
 import { selectPractice, useAppSelector } from '@/store';
-import { H, Text, texts, themedStyles, V } from '@/ui';
+import { H, LabelledValue, Text, texts, themedStyles, V } from '@/ui';
 
 import { usePracticeDocument } from '../practiceDocument';
 import { useCards, useNow } from '../practiceHooks';
 import { dayStreak, endOfDay, topicProgress } from '../progress';
-
-function Row({ label, value, testID }: { label: string; value: string; testID: string }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.row}>
-      <Text face="Semi-Bold" style={styles.label}>
-        {label}
-      </Text>
-      <Text face="Medium" style={styles.value} testID={testID}>
-        {value}
-      </Text>
-    </View>
-  );
-}
 
 /** Profile's practice box: due today, days in a row, and each topic's learned exercises. */
 export function PracticeProgress() {
@@ -40,14 +26,14 @@ export function PracticeProgress() {
       <Text face="Bold" style={styles.heading}>
         {texts.practiceProgress}
       </Text>
-      <Row label={texts.dueToday} value={String(due)} testID="practice-due-today" />
-      <Row
+      <LabelledValue label={texts.dueToday} value={String(due)} testID="practice-due-today" />
+      <LabelledValue
         label={texts.daysInARow}
         value={String(dayStreak(sessionDays, now))}
         testID="practice-streak"
       />
       {topics.map(({ id, title, progress }) => (
-        <Row
+        <LabelledValue
           key={id}
           label={title}
           value={`${progress.learned} ${texts.of} ${progress.total}`}
@@ -69,7 +55,4 @@ const useStyles = themedStyles((palette) => ({
     gap: V(10),
   },
   heading: { fontSize: H(15), color: palette.orange },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: H(10) },
-  label: { fontSize: H(13), color: palette.brown, flexShrink: 1 },
-  value: { fontSize: H(13), color: palette.darkGray, textAlign: 'right' },
 }));

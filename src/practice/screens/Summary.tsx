@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { Announcement, Button, H, Text, texts, themedStyles, V } from '@/ui';
+import { Announcement, Button, H, LabelledValue, Text, texts, themedStyles, V } from '@/ui';
 
 import { type Result, summarize } from '../sessionSteps';
 
@@ -10,20 +10,6 @@ type Props = {
   onAgain: () => void;
   onDone: () => void;
 };
-
-function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.row}>
-      <Text face="Semi-Bold" style={styles.label}>
-        {label}
-      </Text>
-      <Text face="Bold" style={styles.value} testID={testID}>
-        {value}
-      </Text>
-    </View>
-  );
-}
 
 /** The end of a session: right, wrong, the topics touched, and the wrong ones offered again. */
 export function Summary({ results, titleOf, onAgain, onDone }: Props) {
@@ -40,9 +26,21 @@ export function Summary({ results, titleOf, onAgain, onDone }: Props) {
       </Text>
       {results.length > 0 ? (
         <>
-          <Figure label={texts.summaryRight} value={String(right)} testID="summary-right" />
-          <Figure label={texts.summaryWrong} value={String(wrong)} testID="summary-wrong" />
-          <Text face="Semi-Bold" style={styles.label}>
+          <LabelledValue
+            label={texts.summaryRight}
+            value={String(right)}
+            testID="summary-right"
+            valueFace="Bold"
+            size={14}
+          />
+          <LabelledValue
+            label={texts.summaryWrong}
+            value={String(wrong)}
+            testID="summary-wrong"
+            valueFace="Bold"
+            size={14}
+          />
+          <Text face="Semi-Bold" style={styles.topicsLabel}>
             {texts.summaryTopics}
           </Text>
           {topics.map((topicId) => (
@@ -68,8 +66,6 @@ export function Summary({ results, titleOf, onAgain, onDone }: Props) {
 const useStyles = themedStyles((palette) => ({
   box: { alignSelf: 'stretch', gap: V(12), alignItems: 'stretch' },
   heading: { fontSize: H(18), color: palette.orange, textAlign: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
-  label: { fontSize: H(14), color: palette.brown },
-  value: { fontSize: H(14), color: palette.darkGray },
+  topicsLabel: { fontSize: H(14), color: palette.brown },
   topic: { fontSize: H(13), color: palette.darkGray },
 }));
