@@ -157,6 +157,7 @@ describe('cancelling follow-up requests', () => {
     api.cancelRequest();
     const third = api.getDiveDeeper(10, 'three', SID, '');
 
+    // eslint-disable-next-line no-console -- the calls of the spied console are what is checked
     const logged = jest.mocked(console.error);
     logged.mockClear();
     for (const cancelled of await Promise.all([first, second])) {
