@@ -1,5 +1,5 @@
 import type { Catalogue, ExampleQuestion, Topic } from '../../src/learn/catalogue';
-import type { Exercise, ExerciseDocument, ExerciseTopics } from '../../src/practice';
+import type { Exercise, ExerciseDocument, ExerciseTopics } from '../../src/practice/types';
 import type { ExerciseSource } from './exercises';
 import type { TopicSource } from './source';
 import {

@@ -1,3 +1,4 @@
+export { APPEARANCE_CHOICES, type AppearanceChoice } from './appearance';
 export { keepFirst, keepLast } from './cut';
 export { flavor } from './flavor';
 export {

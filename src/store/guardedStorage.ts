@@ -2,11 +2,9 @@ import { logger } from '@/lib';
 
 import { isPracticeSlot } from './practice';
 import { isSavedSlot } from './savedAnswers';
+import { isObject } from './shapes';
 import type { KeyValueStorage } from './storage/types';
 import { SPEECH_RATES, type SpeechRate } from './types';
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Shape checks per slot: a slot that parses but has the wrong shape would crash the screens
 // that read it, so it counts as unreadable too.

@@ -1,5 +1,7 @@
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { APPEARANCE_CHOICES } from '@/lib';
+
 import type { AppDispatch, AppStore, RootState } from './store';
 import type { AppearanceChoice, SpeechRate } from './types';
 
@@ -14,12 +16,7 @@ export const selectIsMute = (state: RootState) => state.general.isMute;
 export const selectIsFemale = (state: RootState) => state.general.isFemale;
 export const selectSpeechRate = (state: RootState): SpeechRate => state.general.speechRate ?? 1;
 
-const CHOICES: readonly string[] = [
-  'system',
-  'light',
-  'dark',
-  'contrast',
-] satisfies AppearanceChoice[];
+const CHOICES: readonly string[] = APPEARANCE_CHOICES;
 
 /**
  * The learner's appearance choice; undefined until the stored state is back, or when it holds

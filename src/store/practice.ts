@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { isObject } from './shapes';
 import type { RootState } from './store';
 
 /** One answer given in practice. `id` is unique across devices: merges keep a review once. */
@@ -58,8 +59,6 @@ export const initialPractice: PracticeState = {
   sessionDays: [],
 };
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isTime = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 const CARD_NUMBERS = [

@@ -1,3 +1,5 @@
+import type { AppearanceChoice } from '@/lib';
+
 /**
  * The signed-in user's record: what the authentication service reports for the
  * account (credentials stripped) plus our own `appUsage`.
@@ -33,4 +35,4 @@ export type GeneralPrefs = {
 };
 
 /** Follow the system's setting, or one of the themes whatever the system says. */
-export type AppearanceChoice = 'system' | 'light' | 'dark' | 'contrast';
+export type { AppearanceChoice };

@@ -1,14 +1,12 @@
+import { APPEARANCE_CHOICES, type AppearanceChoice } from '@/lib';
+
 import type { ThemeName } from './palettes';
 
-/** What the learner picked under "Appearance": a theme, or whatever the system asks for. */
-export type AppearanceChoice = 'system' | ThemeName;
+export { APPEARANCE_CHOICES, type AppearanceChoice };
 
-export const APPEARANCE_CHOICES: readonly AppearanceChoice[] = [
-  'system',
-  'light',
-  'dark',
-  'contrast',
-];
+// The choices other than "System" are exactly the themes.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+true satisfies Same<Exclude<AppearanceChoice, 'system'>, ThemeName>;
 
 /** What the system asks of the app's look. */
 export type SystemLook = { dark: boolean; moreContrast: boolean };
