@@ -70,7 +70,8 @@ function plainRequests(send: Send) {
       const request = followUpsRequest({ count, prompt, sessionId, fuid });
       const result = await send<QuestionsData>(request, source.signal);
       // A cancel is the learner moving on (back, a pick), not a fault.
-      const cancelled = typeof result === 'object' && 'cancelled' in result && result.cancelled;
+      const cancelled =
+        typeof result === 'object' && result !== null && 'cancelled' in result && result.cancelled;
       if (!cancelled && (!isServiceReply(result) || result.success !== true)) {
         logger.error('error in getDiveDeeper : ', result);
       }
