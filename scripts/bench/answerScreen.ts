@@ -195,6 +195,8 @@ function busyMs(tasks: TraceEvent[], from: number, to: number): number {
   return total / 1000;
 }
 
+const traced = new Map<string, number>();
+
 async function measure(browser: Browser, render: string, throttle: number) {
   // A phone: taps, and no pointer left hovering over the page (a hovering pointer makes the
   // browser hit-test the page after every layout, which a phone never does).
@@ -255,12 +257,17 @@ async function measure(browser: Browser, render: string, throttle: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
 
-  // BENCH_TRACE=dir: each run's trace kept there, for DevTools' performance panel.
+  // BENCH_TRACE=dir: each run's trace kept there, for DevTools' performance panel (a repeated
+  // measure's with its number: incremental-8x-2.json).
   if (process.env.BENCH_TRACE) {
+    const key = `${render}-${throttle}x`;
+    const run = (traced.get(key) ?? 0) + 1;
+    traced.set(key, run);
+    const name = run === 1 ? key : `${key}-${run}`;
     fs.mkdirSync(process.env.BENCH_TRACE, { recursive: true });
-    fs.writeFileSync(path.join(process.env.BENCH_TRACE, `${render}-${throttle}x.json`), trace);
+    fs.writeFileSync(path.join(process.env.BENCH_TRACE, `${name}.json`), trace);
     if (js) {
-      const file = path.join(process.env.BENCH_TRACE, `${render}-${throttle}x.cpuprofile`);
+      const file = path.join(process.env.BENCH_TRACE, `${name}.cpuprofile`);
       fs.writeFileSync(file, JSON.stringify(js));
     }
   }
@@ -378,8 +385,16 @@ async function benchmark(pieces: string[]) {
   }
 
   if (slowOnly) {
-    console.log('Tasks of 50 ms or more at 8x, one run a line (ms after the first piece: length):');
-    for (const run of results.slow) console.log(`  ${run.blocking.join(', ') || 'none'}`);
+    console.log(
+      'Tasks of 50 ms or more at 8x, one run a line: the count, its target, and each task (ms after the first piece: length):',
+    );
+    for (const run of results.slow) {
+      const count = run.blocking.length;
+      console.log(
+        `  ${String(count).padStart(3)}  target 0: ${count === 0 ? 'met    ' : 'NOT MET'}  ${run.blocking.join(', ')}`,
+      );
+    }
+    if (results.slow.some((run) => run.blocking.length > 0)) process.exitCode = 1;
     return;
   }
   const [inc, incSlow] = results.incremental;

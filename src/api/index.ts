@@ -16,6 +16,7 @@ export type {
   StreamHandle,
   StreamMessage,
 } from './types';
+export { warmUpStreamReading } from './warmUp';
 
 export const {
   cancelRequest,

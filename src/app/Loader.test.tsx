@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { Loader, LoaderProvider, type LoaderState, useLoader } from './Loader';
+import { Loader, LoaderProvider, type LoaderState, useLoader, useLoaderActions } from './Loader';
 
 const seen: { current?: LoaderState } = {};
 function Probe() {
@@ -70,5 +70,31 @@ describe('busy overlay', () => {
       'useLoader must be used within a LoaderProvider',
     );
     error.mockRestore();
+  });
+
+  it('does not redraw a screen that only raises and hides it', async () => {
+    let draws = 0;
+    const held: { actions?: ReturnType<typeof useLoaderActions> } = {};
+    function Raiser() {
+      const actions = useLoaderActions();
+      // Runs after every render of it that reached the screen.
+      useEffect(() => {
+        draws += 1;
+        held.actions = actions;
+      });
+      return null;
+    }
+    await render(
+      <LoaderProvider>
+        <Loader />
+        <Raiser />
+      </LoaderProvider>,
+    );
+    const before = draws;
+    await act(() => held.actions!.showLoader(jest.fn()));
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    await act(() => held.actions!.hideLoader());
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(draws).toBe(before);
   });
 });

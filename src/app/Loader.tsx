@@ -13,14 +13,20 @@ import { appIcon, Dialog, themedStyles } from '@/ui';
 
 type Handler = () => void;
 
-export type LoaderState = {
-  loading: boolean;
-  onBackPress: Handler | undefined;
+export type LoaderActions = {
   showLoader: (handler?: Handler) => void;
   hideLoader: () => void;
 };
 
-const LoaderContext = createContext<LoaderState | null>(null);
+export type LoaderState = LoaderActions & {
+  loading: boolean;
+  onBackPress: Handler | undefined;
+};
+
+// Two contexts: the actions never change, so the screens and menus that only raise or hide the
+// overlay are not drawn again each time it shows or hides; only the overlay reads its state.
+const ActionsContext = createContext<LoaderActions | null>(null);
+const StateContext = createContext<Omit<LoaderState, keyof LoaderActions> | null>(null);
 
 /** Holds the app's one busy overlay. No counting: one hideLoader hides it however often it was shown. */
 export function LoaderProvider({ children }: { children: ReactNode }) {
@@ -35,17 +41,26 @@ export function LoaderProvider({ children }: { children: ReactNode }) {
     setLoading(false);
     setOnBackPress(undefined);
   }, []);
-  const value = useMemo(
-    () => ({ loading, onBackPress, showLoader, hideLoader }),
-    [loading, onBackPress, showLoader, hideLoader],
+  const actions = useMemo(() => ({ showLoader, hideLoader }), [showLoader, hideLoader]);
+  const state = useMemo(() => ({ loading, onBackPress }), [loading, onBackPress]);
+  return (
+    <ActionsContext.Provider value={actions}>
+      <StateContext.Provider value={state}>{children}</StateContext.Provider>
+    </ActionsContext.Provider>
   );
-  return <LoaderContext.Provider value={value}>{children}</LoaderContext.Provider>;
+}
+
+/** Showing and hiding the overlay, without its state: a caller is not redrawn by either. */
+export function useLoaderActions(): LoaderActions {
+  const actions = useContext(ActionsContext);
+  if (!actions) throw new Error('useLoader must be used within a LoaderProvider');
+  return actions;
 }
 
 export function useLoader(): LoaderState {
-  const state = useContext(LoaderContext);
-  if (!state) throw new Error('useLoader must be used within a LoaderProvider');
-  return state;
+  const actions = useLoaderActions();
+  const state = useContext(StateContext);
+  return useMemo(() => ({ ...actions, ...state! }), [actions, state]);
 }
 
 /** Half the longer side of the screen: the square the app icon is fitted into. */

@@ -13,3 +13,4 @@ export { type Hearing } from './hearing';
 export { HearSentence } from './hearingContext';
 export { SpeechSpeed } from './SpeechSpeed';
 export { Hearable, SentenceHearing, useHearing, useSentenceHearing } from './useHearing';
+export { warmUpDeviceVoice, warmUpFormatter, warmUpSentenceFinder } from './warmUp';

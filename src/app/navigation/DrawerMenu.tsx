@@ -3,7 +3,7 @@ import {
   DrawerContentScrollView,
   getDrawerStatusFromState,
 } from '@react-navigation/drawer';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { getEmailIntent, handleLogout, resetToWelcome, signOutUser } from '@/account';
@@ -20,7 +20,7 @@ import {
 import { H, hiddenFromUsers, showAlert, Text, texts, themedStyles, V } from '@/ui';
 
 import { AppearancePanel } from '../appearance/AppearancePanel';
-import { useLoader } from '../Loader';
+import { useLoaderActions } from '../Loader';
 import { greeting } from './drawerLayout';
 
 type ItemProps = { label: string; onPress?: () => void; testID: string };
@@ -41,27 +41,46 @@ type Props = DrawerContentComponentProps & {
   flushAppUsage: () => Promise<void>;
 };
 
-/** The side menu. */
-export function DrawerMenu({ navigation, state, flushAppUsage }: Props) {
+const closedIn = (state: Props['state']) => getDrawerStatusFromState(state) === 'closed';
+
+/**
+ * The side menu. Drawn again only when it opens or closes: the drawer hands it the whole
+ * navigation state, which changes with every screen the learner opens, and the menu shows none
+ * of it.
+ */
+export const DrawerMenu = memo(
+  DrawerMenuItems,
+  (before, after) =>
+    before.navigation === after.navigation &&
+    before.flushAppUsage === after.flushAppUsage &&
+    closedIn(before.state) === closedIn(after.state),
+);
+
+function DrawerMenuItems({ navigation, state, flushAppUsage }: Props) {
   const styles = useStyles();
   const user = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
-  const { showLoader, hideLoader } = useLoader();
+  const { showLoader, hideLoader } = useLoaderActions();
   const isGuest = user?.isAnonymous === true;
   const reviewLabel = useReviewLabel();
   const [appearanceShown, setAppearanceShown] = useState(false);
   // Closed, the panel waits past the edge of the screen: out of reach of Tab and screen readers
   // (a modal closing hands the focus back to where it was, and cannot hand it in here).
-  const closed = getDrawerStatusFromState(state) === 'closed';
+  const closed = closedIn(state);
 
   // The activity shown includes the time up to this tap. A failed flush leaves the overlay up
   // until it is tapped away.
   const openProfile = () => {
     showLoader();
     flushAppUsage().then(
-      () => navigation.navigate('Profile'),
+      () => open('Profile'),
       (error: unknown) => logger.warn('Saving the app usage failed:', error),
     );
+  };
+  // Closed first: a route already shown (Welcome from Welcome, say) would leave the panel open.
+  const open = (route: 'Welcome' | 'Profile') => {
+    navigation.closeDrawer();
+    navigation.navigate(route);
   };
   const logOut = () =>
     handleLogout({
@@ -83,7 +102,7 @@ export function DrawerMenu({ navigation, state, flushAppUsage }: Props) {
         <DrawerContentScrollView keyboardShouldPersistTaps="always" testID="drawer-menu">
           <MenuItem
             label={greeting(texts.welcome, user?.email)}
-            onPress={() => navigation.navigate('Welcome')}
+            onPress={() => open('Welcome')}
             testID="drawer-welcome"
           />
           <View style={styles.rule} />
@@ -99,7 +118,10 @@ export function DrawerMenu({ navigation, state, flushAppUsage }: Props) {
           />
           <MenuItem
             label={texts.saved}
-            onPress={() => navigation.navigate('Saved', { screen: 'SavedAnswers' })}
+            onPress={() => {
+              navigation.closeDrawer();
+              navigation.navigate('Saved', { screen: 'SavedAnswers' });
+            }}
             testID="drawer-saved"
           />
           <MenuItem

@@ -6,7 +6,7 @@ import { Profile, useAppUsageTracker } from '@/account';
 import { PracticeProgress } from '@/practice';
 import { V } from '@/ui';
 
-import { useLoader } from '../Loader';
+import { useLoaderActions } from '../Loader';
 import { Welcome } from '../screens/Welcome';
 import { AuthNavigator } from './AuthNavigator';
 import { DrawerFrame } from './DrawerFrame';
@@ -21,7 +21,7 @@ import { TabNavigator } from './TabNavigator';
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 function ProfileRoute() {
-  const { showLoader, hideLoader } = useLoader();
+  const { showLoader, hideLoader } = useLoaderActions();
   return (
     <Profile showLoader={showLoader} hideLoader={hideLoader}>
       <PracticeProgress />

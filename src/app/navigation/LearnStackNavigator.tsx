@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Answer, ExampleQuestions, type LearnParamList, Topics } from '@/learn';
 import { Practice, Review } from '@/practice';
 
-import { useLoader } from '../Loader';
+import { useLoaderActions } from '../Loader';
 
 const Stack = createNativeStackNavigator<LearnParamList>();
 
 // The Answer screen raises the app's busy overlay, which lives in the root.
 function AnswerScreen() {
-  const { showLoader, hideLoader } = useLoader();
+  const { showLoader, hideLoader } = useLoaderActions();
   return <Answer loader={{ showLoader, hideLoader }} />;
 }
 

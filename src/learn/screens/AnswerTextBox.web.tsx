@@ -18,7 +18,12 @@ export function AnswerTextBox({
   children,
 }: AnswerTextBoxProps) {
   const area = useRef<View>(null);
+  const shownKey = useRef(topKey);
   useLayoutEffect(() => {
+    // A new box is at its top already; setting it would make the browser lay out the whole new
+    // screen at once, inside the tap that opened it.
+    if (shownKey.current === topKey) return;
+    shownKey.current = topKey;
     const element = area.current as unknown as HTMLElement | null;
     if (element) element.scrollTop = 0;
   }, [topKey]);

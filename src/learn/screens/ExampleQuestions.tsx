@@ -19,6 +19,7 @@ import { type LearnParamList } from '../routes';
 import { ScrollButton } from '../ScrollButton';
 import { useScrollStepper } from '../scrollStepper';
 import { SearchBar } from '../SearchBar';
+import { useAnswerWarmUp } from '../useAnswerWarmUp';
 import { type QuestionEntry, useTopicQuestions } from '../useTopicQuestions';
 
 /** The rows of questions the list shows at the least, however short the screen (landscape). */
@@ -29,6 +30,7 @@ export function ExampleQuestions() {
   const navigation = useNavigation<NativeStackNavigationProp<LearnParamList>>();
   const { params } = useRoute<RouteProp<LearnParamList, 'ExampleQuestions'>>();
   const { topic, shown, setQuery, pending } = useTopicQuestions(params.topicId);
+  useAnswerWarmUp();
   const portrait = useIsPortrait();
   const { H, V } = useScaledSizes();
   const { list, atEnd, press, listProps } = useScrollStepper<QuestionEntry>(shown.length, 1);
