@@ -81,6 +81,25 @@ describe('the order of the Answer screen’s steps', () => {
     expect(names(state, event, facts)).toEqual(effects);
   });
 
+  it.each<[string, AnswerEvent, AnswerState]>([
+    [
+      'a follow-up picked',
+      { type: 'followUpPicked', text: '- Vì sao?', answerText: '## A\n\n**b**' },
+      answered,
+    ],
+    ['a failed answer tried again', { type: 'retried' }, { ...answered, failed: true }],
+  ])(
+    '%s in a voice not served yet asks for the whole answer, not its audio alone',
+    (_case, event, state) => {
+      // The other voice was chosen; its audio-only stream has sent nothing yet.
+      const switched: AnswerState = { ...state, isFemale: true, servedFemale: false };
+      const [after, effects] = step(switched, event, { loaded: true, playing: true, gate: OPEN });
+      const token = effects.find((effect) => effect.type === 'fetchToken');
+      expect(token).toMatchObject({ ask: { audioOnly: false, isFemale: true } });
+      expect(after.attempt).toBe(state.attempt + 1);
+    },
+  );
+
   it('grows the context of a pick with two line breaks and without marks', () => {
     const [after] = step(
       answered,

@@ -524,11 +524,14 @@ function followUpPicked(d: Draft, picked: string, answerText: string): void {
   d.run({ type: 'showOverlay' });
 }
 
-/** The answer emptied for a question asked anew: no audio yet, and the old sound gone. */
+/**
+ * The answer emptied for a question asked anew: no audio yet, and the old sound gone. Its text
+ * is still to come, so it is a full request even in a voice other than the one last served.
+ */
 function newQuestion(d: Draft): void {
-  d.set({ audio: NO_AUDIO });
+  d.set({ audio: NO_AUDIO, followUps: NONE });
   d.release(d.s.sound);
-  askQuestion(d);
+  handleStream(d, false);
 }
 
 function retried(d: Draft): void {
