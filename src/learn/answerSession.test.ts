@@ -6,6 +6,7 @@ import {
   type ScriptedExchange,
   scriptedService,
 } from '@/api/testing';
+import { logger } from '@/lib';
 import { fakeSoundPlayer } from '@/reading/testing';
 import { texts } from '@/ui';
 
@@ -21,6 +22,7 @@ type Setup = {
   isFemale?: boolean;
   failing?: string[];
   stopFailing?: string[];
+  pauseFailing?: string[];
   token?: () => Promise<string>;
 };
 
@@ -30,6 +32,7 @@ function open({
   isFemale = false,
   failing = [],
   stopFailing = [],
+  pauseFailing = [],
   token,
 }: Setup = {}) {
   const net = scriptedService();
@@ -44,7 +47,7 @@ function open({
   };
   const overlay = { shown: false, handler: undefined as (() => void) | undefined };
   const screen = { left: 0 };
-  const speaker = fakeSoundPlayer({ failing, stopFailing });
+  const speaker = fakeSoundPlayer({ failing, stopFailing, pauseFailing });
   const gate = new Mutex();
   const session = createAnswerSession({
     title: QUESTION,
@@ -261,6 +264,26 @@ describe('an answer, from its request to its end', () => {
     expect(session.answer.text()).toBe('The second answer.');
     session.dispose();
   });
+
+  it('gives up the earlier answer and its other voice, both still streaming, when a follow-up is picked', async () => {
+    const { view, answers, latest, session } = open({ isMute: false });
+    const first = await latest();
+    first.stream(message({ response: 'The first answer, ' }));
+    await settle();
+    session.setFemale(true);
+    const female = await latest();
+    female.stream(message({}));
+    await settle();
+    await session.diveDeeperStream('Còn gì nữa?');
+    const second = await latest();
+    expect(answers()).toHaveLength(3);
+    expect(second.query).toContain('&stream=true&gender=female');
+    expect([first.aborted, female.aborted, second.aborted]).toEqual([true, true, false]);
+    second.stream(message({ response: 'The second answer.' }));
+    await settle();
+    expect(view().busy).toBe(true);
+    session.dispose();
+  });
 });
 
 describe('the spoken answer', () => {
@@ -320,6 +343,31 @@ describe('the spoken answer', () => {
     await settle();
     expect(speaker.playing().map((sound) => sound.uri)).toEqual(['http://a/m.mp3']);
     expect(answers()).toHaveLength(2);
+    session.dispose();
+  });
+
+  it('asks no audio for a question since replaced by a follow-up', async () => {
+    let slow: (token: string) => void = () => undefined;
+    const tokens: Promise<string>[] = [];
+    const { view, answers, latest, speaker, session } = open({
+      isMute: true,
+      token: async () => tokens.shift() ?? 'tok',
+    });
+    (await latest()).stream(message({ response: 'text', end: true }));
+    await settle();
+    // Unmuted, the text asks for its audio; its token is slow, and a follow-up is picked first.
+    tokens.push(new Promise<string>((resolve) => (slow = resolve)));
+    session.toggleMute();
+    await session.diveDeeperStream('Còn gì nữa?');
+    const second = await latest();
+    expect(second.request.body).toContain('Còn gì nữa?');
+    slow('tok');
+    await settle();
+    expect(answers()).toEqual([answers()[0], second]);
+    second.stream(message({ response: 'new' }), message({ audio: 'http://a/m2.mp3' }));
+    await settle();
+    expect(view().audio).toEqual({ male: 'http://a/m2.mp3', female: '' });
+    expect(speaker.playing().map((sound) => sound.uri)).toEqual(['http://a/m2.mp3']);
     session.dispose();
   });
 
@@ -541,6 +589,34 @@ describe('focus and leaving', () => {
       session.dispose();
     },
   );
+
+  it.each<[string, Setup, (session: ReturnType<typeof open>['session']) => void, string]>([
+    [
+      'paused',
+      { pauseFailing: ['http://a/m.mp3'] },
+      (session) => session.togglePlay(),
+      'The sound could not be paused:',
+    ],
+    // Its pause fails on mute, so it still plays when unmuted, and unmuting stops it.
+    [
+      'stopped',
+      { pauseFailing: ['http://a/m.mp3'], stopFailing: ['http://a/m.mp3'] },
+      (session) => {
+        session.toggleMute();
+        session.toggleMute();
+      },
+      'The sound could not be stopped:',
+    ],
+  ])('logs a sound that cannot be %s, and goes on', async (_case, setup, act, logged) => {
+    const warned = jest.spyOn(logger, 'warn');
+    const { view, speaker, session } = await playing(setup);
+    act(session);
+    await settle();
+    expect(warned.mock.calls.map(([text]) => text)).toContain(logged);
+    expect(speaker.sounds).toHaveLength(2);
+    expect(view()).toMatchObject({ hasSound: true, failed: false });
+    session.dispose();
+  });
 
   it('releases the sound on focus loss even when it cannot be stopped', async () => {
     const { latest, speaker, session } = open({ isMute: false, stopFailing: ['http://a/m.mp3'] });

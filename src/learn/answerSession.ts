@@ -135,6 +135,13 @@ function networkEffects(deps: AnswerDeps, dispatch: Dispatch) {
         streams.delete(handle);
       }
     },
+    closeEarlierStreams: ({ attempt }) => {
+      for (const [handle, tag] of [...streams]) {
+        if (tag.attempt >= attempt) continue;
+        handle.close();
+        streams.delete(handle);
+      }
+    },
     waitForText: ({ attempt }) => {
       quiet();
       silence = setTimeout(() => dispatch({ type: 'silenceElapsed', attempt }), ANSWER_SILENCE_MS);
@@ -188,8 +195,15 @@ function deviceEffects(
   return {
     releaseSound: ({ sound }) => void stopAndRelease(sound),
     dropSound: ({ sound }) => sound.release(),
-    pauseSound: ({ sound }) => void sound.pause().then(() => dispatch({ type: 'soundPaused' })),
-    stopSound: ({ sound }) => void sound.stop(),
+    pauseSound: ({ sound }) =>
+      void sound.pause().then(
+        () => dispatch({ type: 'soundPaused' }),
+        (error: unknown) => logger.warn('The sound could not be paused:', error),
+      ),
+    stopSound: ({ sound }) =>
+      void sound.stop().catch((error: unknown) => {
+        logger.warn('The sound could not be stopped:', error);
+      }),
     playSound: ({ sound }) => {
       sound.setVolume(1);
       for (const listener of [...beforeSound]) listener();

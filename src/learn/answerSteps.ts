@@ -37,7 +37,7 @@ export type AnswerState = AnswerView & {
   storeMute: boolean;
   /**
    * Counts the answer requests (not the audio-only ones), from the moment each is asked: only
-   * the latest one can fail or add to the answer.
+   * the latest one, and the audio asked for it, can fail, add to the answer or fill in a voice.
    */
   attempt: number;
   /** Counts the sound loads: only the latest one's sound is kept. */
@@ -50,7 +50,7 @@ export type AnswerState = AnswerView & {
 
 /** A request waiting for its identity token: what it asks, as it stood when it was made. */
 export type PendingAsk = {
-  /** The answer request it is (0 for audio only). */
+  /** The answer request it is, or (audio only) the one whose answer it is to be heard in. */
   attempt: number;
   audioOnly: boolean;
   context: string;
@@ -58,7 +58,7 @@ export type PendingAsk = {
   isMute: boolean;
 };
 
-/** Who a stream's events belong to: its answer request (0 for audio only) and its voice. */
+/** Who a stream's events belong to: its answer request (audio only too) and its voice. */
 export type StreamTag = { attempt: number; audioOnly: boolean; female: boolean };
 
 export type AnswerEvent =
@@ -121,6 +121,8 @@ export type AnswerEffect =
   /** Close every stream still open, the answer's and any audio-only one. */
   | { type: 'closeStream' }
   | { type: 'closeAnswerStream'; attempt: number }
+  /** Close every stream of the answer requests before this one, audio-only ones too. */
+  | { type: 'closeEarlierStreams'; attempt: number }
   /** (Re)start the wait for the first text; silenceElapsed follows when it runs out. */
   | { type: 'waitForText'; attempt: number }
   | { type: 'stopWaiting' }
@@ -372,8 +374,12 @@ function handleStream(d: Draft, audioOnly: boolean): void {
     loadAudio(d, known);
     return;
   }
-  const attempt = audioOnly ? 0 : d.s.attempt + 1;
-  if (!audioOnly) d.set({ attempt });
+  const attempt = audioOnly ? d.s.attempt : d.s.attempt + 1;
+  if (!audioOnly) {
+    d.set({ attempt });
+    // What is left of the earlier answer is no longer wanted: it would hold a place at the service.
+    d.run({ type: 'closeEarlierStreams', attempt });
+  }
   const { context, isFemale, isMute } = d.s;
   d.run({ type: 'fetchToken', ask: { attempt, audioOnly, context, isFemale, isMute } });
 }
@@ -408,8 +414,8 @@ function failAnswer(d: Draft, attempt: number): void {
 
 /** renderText: one message of a stream, and the wait for the first text after it. */
 function pieceArrived(d: Draft, tag: StreamTag, message: StreamMessage, sawAudio: boolean): void {
-  // An earlier question's answer, still streaming, must not run into the current one.
-  if (!tag.audioOnly && tag.attempt !== d.s.attempt) return;
+  // An earlier question's answer or audio, still streaming, must not run into the current one.
+  if (tag.attempt !== d.s.attempt) return;
   const voice = voiceOf(tag.female);
   if (tag.audioOnly) {
     d.set({ servedFemale: d.s.isFemale });
@@ -432,10 +438,16 @@ function pieceArrived(d: Draft, tag: StreamTag, message: StreamMessage, sawAudio
   if (!tag.audioOnly) listen(d, tag.attempt);
 }
 
+/** A request that could not be sent: its answer fails, or the spinner of its audio stops. */
+function notSent(d: Draft, request: { attempt: number; audioOnly: boolean }): void {
+  if (!request.audioOnly) return failAnswer(d, request.attempt);
+  if (request.attempt === d.s.attempt) d.set({ audioLoading: false });
+}
+
 function tokenArrived(d: Draft, ask: PendingAsk, token: string): void {
   const { attempt } = ask;
   // A question asked since then has taken its place: its answer is not wanted any more.
-  if (!ask.audioOnly && attempt !== d.s.attempt) return;
+  if (attempt !== d.s.attempt) return;
   const stream: StreamTag = { attempt, audioOnly: ask.audioOnly, female: ask.isFemale };
   const gender = voiceOf(ask.isFemale);
   d.run({
@@ -512,11 +524,14 @@ function followUpPicked(d: Draft, picked: string, answerText: string): void {
   d.run({ type: 'showOverlay' });
 }
 
-/** The answer emptied for a question asked anew: no audio yet, and the old sound gone. */
+/**
+ * The answer emptied for a question asked anew: no audio yet, and the old sound gone. Its text
+ * is still to come, so it is a full request even in a voice other than the one last served.
+ */
 function newQuestion(d: Draft): void {
-  d.set({ audio: NO_AUDIO });
+  d.set({ audio: NO_AUDIO, followUps: NONE });
   d.release(d.s.sound);
-  askQuestion(d);
+  handleStream(d, false);
 }
 
 function retried(d: Draft): void {
@@ -585,16 +600,16 @@ function apply(d: Draft, event: AnswerEvent): void {
       return tokenArrived(d, event.ask, event.token);
     case 'tokenFailed':
       // As a request that could not be sent: the answer fails, the audio's spinner stops.
-      if (event.ask.audioOnly) return d.set({ audioLoading: false });
-      return failAnswer(d, event.ask.attempt);
+      return notSent(d, event.ask);
     case 'streamNotOpened':
-      if (event.stream.audioOnly) return d.set({ audioLoading: false });
-      return failAnswer(d, event.stream.attempt);
+      return notSent(d, event.stream);
     case 'pieceArrived':
       return pieceArrived(d, event.stream, event.message, event.sawAudio);
     case 'loadingSet':
       return d.set({ audioLoading: event.loading });
     case 'busySet':
+      // Only the current question's streams tell whether the controls are busy.
+      if (event.stream.attempt !== d.s.attempt) return;
       d.set({ busy: event.busy });
       if (!event.busy && !event.stream.audioOnly)
         d.run({ type: 'checkEnded', stream: event.stream });

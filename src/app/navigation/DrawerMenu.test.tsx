@@ -102,7 +102,12 @@ describe('drawer menu', () => {
     await fireEvent.press(screen.getByText('Welcome new@example.com!'));
     await fireEvent.press(screen.getByText('Saved'));
     await fireEvent.press(screen.getByTestId('drawer-review'));
-    expect(opened).toEqual(['Auth', 'Welcome', 'Saved', '(drawer closed)', 'Tab']);
+    expect(opened).toEqual([
+      'Auth',
+      ...['(drawer closed)', 'Welcome'],
+      ...['(drawer closed)', 'Saved'],
+      ...['(drawer closed)', 'Tab'],
+    ]);
   });
 
   it('says how many exercises are due for review', async () => {
@@ -131,13 +136,13 @@ describe('drawer menu', () => {
     await fireEvent.press(screen.getByText('Profile'));
     expect([overlay.shown, opened]).toEqual([true, []]);
     await act(async () => finish());
-    expect(opened).toEqual(['Profile']);
+    expect(opened).toEqual(['(drawer closed)', 'Profile']);
 
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await fireEvent.press(screen.getByText('Profile'));
     await act(async () => finish(new Error('offline')));
     warn.mockRestore();
-    expect(opened).toEqual(['Profile']);
+    expect(opened).toEqual(['(drawer closed)', 'Profile']);
     expect(overlay.shown).toBe(true);
   });
 });

@@ -73,9 +73,14 @@ function DrawerMenuItems({ navigation, state, flushAppUsage }: Props) {
   const openProfile = () => {
     showLoader();
     flushAppUsage().then(
-      () => navigation.navigate('Profile'),
+      () => open('Profile'),
       (error: unknown) => logger.warn('Saving the app usage failed:', error),
     );
+  };
+  // Closed first: a route already shown (Welcome from Welcome, say) would leave the panel open.
+  const open = (route: 'Welcome' | 'Profile') => {
+    navigation.closeDrawer();
+    navigation.navigate(route);
   };
   const logOut = () =>
     handleLogout({
@@ -97,7 +102,7 @@ function DrawerMenuItems({ navigation, state, flushAppUsage }: Props) {
         <DrawerContentScrollView keyboardShouldPersistTaps="always" testID="drawer-menu">
           <MenuItem
             label={greeting(texts.welcome, user?.email)}
-            onPress={() => navigation.navigate('Welcome')}
+            onPress={() => open('Welcome')}
             testID="drawer-welcome"
           />
           <View style={styles.rule} />
@@ -113,7 +118,10 @@ function DrawerMenuItems({ navigation, state, flushAppUsage }: Props) {
           />
           <MenuItem
             label={texts.saved}
-            onPress={() => navigation.navigate('Saved', { screen: 'SavedAnswers' })}
+            onPress={() => {
+              navigation.closeDrawer();
+              navigation.navigate('Saved', { screen: 'SavedAnswers' });
+            }}
             testID="drawer-saved"
           />
           <MenuItem

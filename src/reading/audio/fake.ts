@@ -3,9 +3,14 @@ import { type Sound, SoundLoadError, type SoundPlayer } from './types';
 /**
  * Stands in for the speaker, which tests do not have: loads any location at once (or fails
  * those given), and plays until the test ends or breaks the playing. The sounds of the
- * locations in `stopFailing` halt when stopped, but their stop() rejects.
+ * locations in `stopFailing` halt when stopped, but their stop() rejects; those in
+ * `pauseFailing` go on playing when paused, and their pause() rejects.
  */
-export function fakeSoundPlayer({ failing = [] as string[], stopFailing = [] as string[] } = {}) {
+export function fakeSoundPlayer({
+  failing = [] as string[],
+  stopFailing = [] as string[],
+  pauseFailing = [] as string[],
+} = {}) {
   const events: string[] = [];
   const sounds: FakeSound[] = [];
   const speed = { rate: 1 };
@@ -16,7 +21,10 @@ export function fakeSoundPlayer({ failing = [] as string[], stopFailing = [] as 
     async load(uri) {
       events.push(`load:${uri}`);
       if (failing.includes(uri)) throw new SoundLoadError(`cannot load ${uri}`);
-      const sound = new FakeSound(uri, events, speed, stopFailing.includes(uri));
+      const sound = new FakeSound(uri, events, speed, {
+        stop: stopFailing.includes(uri),
+        pause: pauseFailing.includes(uri),
+      });
       sounds.push(sound);
       return sound;
     },
@@ -45,7 +53,7 @@ class FakeSound implements Sound {
     readonly uri: string,
     private readonly events: string[],
     private readonly speed: { rate: number },
-    private readonly stopFails = false,
+    private readonly fails = { stop: false, pause: false },
   ) {}
 
   /** The player's rate, which applies to every sound it has loaded. */
@@ -62,13 +70,14 @@ class FakeSound implements Sound {
   };
   pause = async () => {
     this.events.push(`pause:${this.uri}`);
+    if (this.fails.pause) throw new Error(`cannot pause ${this.uri}`);
     this.halt(true);
   };
   stop = async () => {
     this.events.push(`stop:${this.uri}`);
     this.position = 0;
     this.halt(true);
-    if (this.stopFails) throw new Error(`cannot stop ${this.uri}`);
+    if (this.fails.stop) throw new Error(`cannot stop ${this.uri}`);
   };
   seekBy = async (seconds: number) => {
     this.events.push(`seek:${seconds}:${this.uri}`);
