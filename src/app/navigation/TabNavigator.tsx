@@ -1,5 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useMemo } from 'react';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import { memo, useMemo } from 'react';
 
 import { ChatScreen } from '@/chat';
 import { PhraseCorrection } from '@/correction';
@@ -19,9 +23,13 @@ import {
 import { LearnStackNavigator } from './LearnStackNavigator';
 import type { TabParamList } from './routes';
 import { shownScreenLayout } from './ShownScreen';
+import { sameTabBar } from './stillTabBar';
 import { tabBarHeights } from './tabBarLayout';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+const StillTabBar = memo(BottomTabBar, sameTabBar);
+const tabBar = (props: BottomTabBarProps) => <StillTabBar {...props} />;
 
 const tabIcon =
   (name: IconName) =>
@@ -44,6 +52,7 @@ export function TabNavigator() {
     <Tab.Navigator
       initialRouteName="Learn"
       screenLayout={shownScreenLayout}
+      tabBar={tabBar}
       // The chat's and the correction's back returns to the tab shown before.
       backBehavior="history"
       screenOptions={{
