@@ -1,11 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, Pressable, useWindowDimensions } from 'react-native';
 
 import { appIcon, Dialog, themedStyles } from '@/ui';
