@@ -1,9 +1,5 @@
-import {
-  BottomTabBar,
-  type BottomTabBarProps,
-  createBottomTabNavigator,
-} from '@react-navigation/bottom-tabs';
-import { memo, useMemo } from 'react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useMemo } from 'react';
 
 import { ChatScreen } from '@/chat';
 import { PhraseCorrection } from '@/correction';
@@ -23,13 +19,9 @@ import {
 import { LearnStackNavigator } from './LearnStackNavigator';
 import type { TabParamList } from './routes';
 import { shownScreenLayout } from './ShownScreen';
-import { sameTabBar } from './stillTabBar';
 import { tabBarHeights } from './tabBarLayout';
 
 const Tab = createBottomTabNavigator<TabParamList>();
-
-const StillTabBar = memo(BottomTabBar, sameTabBar);
-const tabBar = (props: BottomTabBarProps) => <StillTabBar {...props} />;
 
 const tabIcon =
   (name: IconName) =>
@@ -52,7 +44,6 @@ export function TabNavigator() {
     <Tab.Navigator
       initialRouteName="Learn"
       screenLayout={shownScreenLayout}
-      tabBar={tabBar}
       // The chat's and the correction's back returns to the tab shown before.
       backBehavior="history"
       screenOptions={{
