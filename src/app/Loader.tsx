@@ -1,12 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, Pressable, useWindowDimensions } from 'react-native';
 
 import { appIcon, Dialog, themedStyles } from '@/ui';
@@ -23,44 +15,71 @@ export type LoaderState = LoaderActions & {
   onBackPress: Handler | undefined;
 };
 
-// Two contexts: the actions never change, so the screens and menus that only raise or hide the
-// overlay are not drawn again each time it shows or hides; only the overlay reads its state.
-const ActionsContext = createContext<LoaderActions | null>(null);
-const StateContext = createContext<Omit<LoaderState, keyof LoaderActions> | null>(null);
+type Shown = Omit<LoaderState, keyof LoaderActions>;
+
+/**
+ * The overlay's state, outside React. A context whose value changes makes React search the whole
+ * app below it for its readers, which on a slow phone is a long task each time the overlay shows
+ * or hides; a reader of this store is told itself and redrawn alone, at the priority of the
+ * change (a hide in a transition stays one).
+ */
+function createLoaderStore() {
+  let shown: Shown = { loading: false, onBackPress: undefined };
+  const listeners = new Set<() => void>();
+  const set = (next: Shown) => {
+    if (next.loading === shown.loading && next.onBackPress === shown.onBackPress) return;
+    shown = next;
+    for (const listener of [...listeners]) listener();
+  };
+  const actions: LoaderActions = {
+    // Without a handler an earlier one stays in force.
+    showLoader: (handler) => set({ loading: true, onBackPress: handler ?? shown.onBackPress }),
+    hideLoader: () => set({ loading: false, onBackPress: undefined }),
+  };
+  return {
+    actions,
+    get: () => shown,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+type LoaderStore = ReturnType<typeof createLoaderStore>;
+
+// The actions never change, so the screens and menus that only raise or hide the overlay are
+// not drawn again each time it shows or hides.
+const StoreContext = createContext<LoaderStore | null>(null);
 
 /** Holds the app's one busy overlay. No counting: one hideLoader hides it however often it was shown. */
 export function LoaderProvider({ children }: { children: ReactNode }) {
-  const [loading, setLoading] = useState(false);
-  const [onBackPress, setOnBackPress] = useState<Handler | undefined>(undefined);
-  const showLoader = useCallback((handler?: Handler) => {
-    setLoading(true);
-    // Without a handler an earlier one stays in force.
-    if (handler) setOnBackPress(() => handler);
-  }, []);
-  const hideLoader = useCallback(() => {
-    setLoading(false);
-    setOnBackPress(undefined);
-  }, []);
-  const actions = useMemo(() => ({ showLoader, hideLoader }), [showLoader, hideLoader]);
-  const state = useMemo(() => ({ loading, onBackPress }), [loading, onBackPress]);
-  return (
-    <ActionsContext.Provider value={actions}>
-      <StateContext.Provider value={state}>{children}</StateContext.Provider>
-    </ActionsContext.Provider>
-  );
+  const [store] = useState(createLoaderStore);
+  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
+}
+
+function useLoaderStore(): LoaderStore {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('useLoader must be used within a LoaderProvider');
+  return store;
 }
 
 /** Showing and hiding the overlay, without its state: a caller is not redrawn by either. */
 export function useLoaderActions(): LoaderActions {
-  const actions = useContext(ActionsContext);
-  if (!actions) throw new Error('useLoader must be used within a LoaderProvider');
-  return actions;
+  return useLoaderStore().actions;
 }
 
 export function useLoader(): LoaderState {
-  const actions = useLoaderActions();
-  const state = useContext(StateContext);
-  return useMemo(() => ({ ...actions, ...state! }), [actions, state]);
+  const store = useLoaderStore();
+  // State, not useSyncExternalStore, whose updates React always renders at once, unsliced.
+  const [shown, setShown] = useState(store.get);
+  useEffect(() => {
+    const update = () => setShown(store.get());
+    // A change between this render and the subscription.
+    update();
+    return store.subscribe(update);
+  }, [store]);
+  return useMemo(() => ({ ...store.actions, ...shown }), [store, shown]);
 }
 
 /** Half the longer side of the screen: the square the app icon is fitted into. */

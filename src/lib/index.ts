@@ -9,6 +9,7 @@ export {
 } from './lazyDocument';
 export type { Logger } from './logger';
 export { isDevelopment, logger, redact, reportCallbackError } from './logger';
+export { nextTask } from './nextTask';
 export { useLazyDocument } from './useLazyDocument';
 export { decodeTelex, decodeVni, splitTone, type Tone } from './vietnameseTyping';
 export { hasVietnameseMark, languageOfWords } from './vietnameseWords';

@@ -12,7 +12,23 @@ import { Body, Footer, SaveRow, SoundControls, Top } from './AnswerParts';
 const LINE = 1.4;
 const FollowUpPanel = memo(DiveDeeper);
 
+/**
+ * The navigator draws a new screen in the same render as its own change, which React never
+ * slices (its state is an outside store). So that render only lays the screen down: the
+ * session, its first steps and everything drawn follow in a deferred render, which React slices
+ * on a slow phone, and whose effects run in a task of their own.
+ */
 export function Answer({ loader }: { loader: BusyOverlay }) {
+  const styles = useStyles();
+  const opened = useDeferredValue(true, false);
+  return (
+    <View style={styles.screen} testID="screen-Answer">
+      {opened ? <AnswerContent loader={loader} /> : null}
+    </View>
+  );
+}
+
+function AnswerContent({ loader }: { loader: BusyOverlay }) {
   const styles = useStyles();
   const { session, view, hearing, actions } = useAnswerScreen(loader);
   const sizes = useScaledSizes();
@@ -22,14 +38,14 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
     () => [styles.answerText, { fontSize: H(14) }],
     [styles.answerText, H],
   );
-  // The tap that opens the screen draws its heading and the answer's box; the controls follow
-  // in a render of lower priority, which React slices, so that on a slow phone the tap is not
-  // one long task. The first piece's save row comes the same way.
+  // The screen's first render draws its heading and the answer's box; the controls follow in
+  // a render of their own, so that on a slow phone neither is one long task. The first
+  // piece's save row comes the same way.
   const controls = useDeferredValue(true, false);
   const saveShown = useDeferredValue(!view.answerEmpty) && !view.answerEmpty;
 
   return (
-    <View style={styles.screen} testID="screen-Answer">
+    <>
       <ScrollView
         style={styles.screen}
         contentContainerStyle={[styles.content, { paddingBottom: V(10) }]}
@@ -91,7 +107,7 @@ export function Answer({ loader }: { loader: BusyOverlay }) {
           onPress={actions.pick}
         />
       ) : null}
-    </View>
+    </>
   );
 }
 

@@ -3,6 +3,7 @@ import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { FlatList, Keyboard, type ListRenderItem, ScrollView, View } from 'react-native';
 
+import { nextTask } from '@/lib';
 import { PracticeButton } from '@/practice';
 import {
   checkNetworkConnection,
@@ -41,6 +42,7 @@ export function ExampleQuestions() {
   const open = useCallback(
     async (entry: QuestionEntry) => {
       if (!(await checkNetworkConnection(true))) return;
+      await nextTask();
       navigation.navigate('Answer', { title: entry.text, topicId: params.topicId });
     },
     [navigation, params.topicId],
