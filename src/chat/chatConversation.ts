@@ -158,11 +158,13 @@ export function createChatConversation(deps: ChatDeps) {
   const perform = (effect: ChatEffect) =>
     (performers[effect.type] as (effect: ChatEffect) => void)(effect);
 
-  // A change from elsewhere (sign-out empties the conversation): taken as it is.
-  const stopFollowing = deps.chats.subscribe(() => {
+  // A change from elsewhere (sign-out empties the conversation): taken as it is. Watched from the
+  // start on: React may make a conversation for a render that it then throws away.
+  const followStore = () => {
     const list = deps.chats.get();
     if (list !== state.saved) dispatch({ type: 'storeReplaced', list });
-  });
+  };
+  let stopFollowing = () => {};
 
   return {
     /** The streaming reply's text, for the growing bubble to subscribe to. */
@@ -173,7 +175,11 @@ export function createChatConversation(deps: ChatDeps) {
     },
     getView: (): ChatView => state.view,
     /** The screen is created: the stored list is written back and an unanswered question asked. */
-    start: (): void => dispatch({ type: 'started' }),
+    start: (): void => {
+      stopFollowing = deps.chats.subscribe(followStore);
+      followStore();
+      dispatch({ type: 'started' });
+    },
     /** The learner's own edit of the input. */
     setInput: (input: string): void => dispatch({ type: 'inputSet', input }),
     /** Sends the text (the input's, unless given) once the network check has passed. */

@@ -24,6 +24,8 @@ type Setup = {
   stopFailing?: string[];
   pauseFailing?: string[];
   token?: () => Promise<string>;
+  /** False for a session React made for a render it then threw away: never started. */
+  started?: boolean;
 };
 
 /** An Answer screen on a scripted service, shown and focused. */
@@ -34,6 +36,7 @@ function open({
   stopFailing = [],
   pauseFailing = [],
   token,
+  started = true,
 }: Setup = {}) {
   const net = scriptedService();
   const toasts: string[] = [];
@@ -74,8 +77,10 @@ function open({
     goBack: () => void (screen.left += 1),
     frames: { request: () => 0, cancel: () => undefined },
   });
-  session.start();
-  session.focus();
+  if (started) {
+    session.start();
+    session.focus();
+  }
   const view = () => session.getView();
   const answers = () => net.of('getData');
   /** The newest answer request, once its token has come and it has been sent. */
@@ -425,6 +430,27 @@ describe('the spoken answer', () => {
     await settle();
     expect(view().isMute).toBe(true);
     expect(speaker.events.at(-1)).toBe('pause:http://a/m.mp3');
+    session.dispose();
+  });
+
+  it('of a session never started (a render thrown away) asks nothing and raises nothing on a mute change', async () => {
+    const { store, overlay, net, view } = open({ isMute: true, started: false });
+    store({ isMute: false, isFemale: false });
+    await settle();
+    expect(net.exchanges).toHaveLength(0);
+    expect(overlay.shown).toBe(false);
+    expect(view().isMute).toBe(true);
+  });
+
+  it('takes a mute changed between its making and its start as if it had been watched', async () => {
+    const { store, session, view, latest, speaker } = open({ isMute: true, started: false });
+    store({ isMute: false, isFemale: false });
+    session.start();
+    session.focus();
+    expect(view().isMute).toBe(false);
+    (await latest()).stream(message({ response: 'text' }), message({ audio: 'http://a/m.mp3' }));
+    await settle();
+    expect(speaker.playing()).toHaveLength(1);
     session.dispose();
   });
 

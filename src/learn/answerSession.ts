@@ -251,8 +251,6 @@ function learnerEvents(
   failed: () => boolean,
 ) {
   return {
-    /** The screen is first shown. */
-    start: (): void => dispatch({ type: 'shown' }),
     focus: (): void => dispatch({ type: 'focused' }),
     blur: (): void => dispatch({ type: 'blurred' }),
     setFemale: (isFemale: boolean): void => dispatch({ type: 'voiceChosen', isFemale }),
@@ -324,10 +322,13 @@ export function createAnswerSession(deps: AnswerDeps) {
   const perform = (effect: AnswerEffect) =>
     (performers[effect.type] as (effect: AnswerEffect) => void)(effect);
 
-  const stopPrefs = deps.prefs.subscribe(() => {
+  // Watched from the start on, not from here: React may make a session for a render that it
+  // then throws away, and one that was never started must not act on a change of the mute.
+  const followStoredMute = () => {
     const { isMute } = deps.prefs.get();
     if (isMute !== state.storeMute) dispatch({ type: 'storeMuteChanged', isMute });
-  });
+  };
+  let stopPrefs = () => {};
 
   return {
     /** The answer text and its formatted form, for the screen to subscribe to. */
@@ -353,6 +354,13 @@ export function createAnswerSession(deps: AnswerDeps) {
       return () => void beforeSound.delete(listener);
     },
     handleBackPress,
+    /** The screen is first shown. */
+    start: (): void => {
+      stopPrefs = deps.prefs.subscribe(followStoredMute);
+      // A change since the session was made, as if it had been watched all along.
+      followStoredMute();
+      dispatch({ type: 'shown' });
+    },
     ...learnerEvents(deps, dispatch, answer, () => state.failed),
     /** The session's current sound, for tests and the player's state. */
     sound: (): Sound | null => state.sound,
