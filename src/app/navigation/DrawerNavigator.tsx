@@ -1,6 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import { memo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { Profile, useAppUsageTracker } from '@/account';
@@ -21,20 +20,14 @@ import { TabNavigator } from './TabNavigator';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-// The drawer's screens not shown keep their route and navigation: not drawn again when the one
-// shown changes within (a tab's stack opening a screen).
-const WelcomeScreen = memo(Welcome);
-const SavedScreens = memo(SavedStackNavigator);
-const AuthScreens = memo(AuthNavigator);
-
-const ProfileRoute = memo(function ProfileRoute() {
+function ProfileRoute() {
   const { showLoader, hideLoader } = useLoaderActions();
   return (
     <Profile showLoader={showLoader} hideLoader={hideLoader}>
       <PracticeProgress />
     </Profile>
   );
-});
+}
 
 export function DrawerNavigator() {
   // Width basis and orientation follow every change of the window's size.
@@ -63,11 +56,11 @@ export function DrawerNavigator() {
         drawerStyle: { width, marginTop: V(30), borderTopLeftRadius: 20 },
       }}
     >
-      <Drawer.Screen name="Welcome" component={WelcomeScreen} />
+      <Drawer.Screen name="Welcome" component={Welcome} />
       <Drawer.Screen name="Tab" component={TabNavigator} />
       <Drawer.Screen name="Profile" component={ProfileRoute} />
-      <Drawer.Screen name="Saved" component={SavedScreens} />
-      <Drawer.Screen name="Auth" component={AuthScreens} />
+      <Drawer.Screen name="Saved" component={SavedStackNavigator} />
+      <Drawer.Screen name="Auth" component={AuthNavigator} />
     </Drawer.Navigator>
   );
 }

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { memo, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { ChatScreen } from '@/chat';
 import { PhraseCorrection } from '@/correction';
@@ -22,10 +22,6 @@ import { shownScreenLayout } from './ShownScreen';
 import { tabBarHeights } from './tabBarLayout';
 
 const Tab = createBottomTabNavigator<TabParamList>();
-
-// The other tabs keep their route and navigation while the Learn stack opens a screen.
-const ChatTab = memo(ChatScreen);
-const CorrectTab = memo(PhraseCorrection);
 
 const tabIcon =
   (name: IconName) =>
@@ -67,8 +63,12 @@ export function TabNavigator() {
         component={LearnStackNavigator}
         options={{ tabBarIcon: tabIcon(BULB) }}
       />
-      <Tab.Screen name="AI" component={ChatTab} options={{ tabBarIcon: tabIcon(AI) }} />
-      <Tab.Screen name="Correct" component={CorrectTab} options={{ tabBarIcon: tabIcon(EDIT) }} />
+      <Tab.Screen name="AI" component={ChatScreen} options={{ tabBarIcon: tabIcon(AI) }} />
+      <Tab.Screen
+        name="Correct"
+        component={PhraseCorrection}
+        options={{ tabBarIcon: tabIcon(EDIT) }}
+      />
     </Tab.Navigator>
   );
 }
