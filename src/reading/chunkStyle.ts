@@ -5,4 +5,4 @@ import { type ChunkStyleOf } from './chunkStyle.types';
 // Android and iOS lay out and draw only what changed: nothing to add.
 const none: ViewStyle = {};
 
-export const frozenChunkStyle = (() => none) satisfies ChunkStyleOf;
+export const frozenChunkStyle: ChunkStyleOf = () => none;

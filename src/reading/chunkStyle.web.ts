@@ -18,5 +18,5 @@ const skippedOutOfView = {
 /** The chunks from the top that may be in view when they are first drawn. */
 const CHUNKS_IN_VIEW = 3;
 
-export const frozenChunkStyle = ((at) =>
-  at < CHUNKS_IN_VIEW ? contained : skippedOutOfView) satisfies ChunkStyleOf;
+export const frozenChunkStyle: ChunkStyleOf = (at) =>
+  at < CHUNKS_IN_VIEW ? contained : skippedOutOfView;
