@@ -70,9 +70,13 @@ const BlockView = memo(function BlockView({
 });
 
 // Blocks have no id: a chunk's place in the text is its identity, and a full one never changes.
-const Chunk = memo(function Chunk({ blocks, ...look }: Look & { blocks: readonly Block[] }) {
+const Chunk = memo(function Chunk({
+  blocks,
+  at,
+  ...look
+}: Look & { blocks: readonly Block[]; at: number }) {
   return (
-    <View style={frozenChunkStyle}>
+    <View style={frozenChunkStyle(at)}>
       {blocks.map((block, at) => (
         <BlockView key={at} block={block} {...look} />
       ))}
@@ -111,7 +115,7 @@ export const StreamedText = memo(function StreamedText({
   return (
     <View style={style} testID={testID}>
       {chunks.map((blocks, at) => (
-        <Chunk key={at} blocks={blocks} {...look} />
+        <Chunk key={at} at={at} blocks={blocks} {...look} />
       ))}
       <BlockView block={tail} {...look} />
     </View>
