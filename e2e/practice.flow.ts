@@ -1,8 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 
 import generated from '../assets/catalogue/exercises.json';
-import { findWrong, textWords } from '../src/practice/sentence';
-import type { Exercise, ExerciseDocument, OrderExercise } from '../src/practice/types';
+import { findWrong } from '../src/practice/sentence';
+import { tilesFor } from '../src/practice/testing';
+import type { Exercise, ExerciseDocument } from '../src/practice/types';
 import {
   BLOCKED_REQUEST,
   expect,
@@ -54,22 +55,6 @@ function telex(text: string): string {
   });
 }
 
-/** Tile positions that lay out the answer. */
-function tilesFor(exercise: OrderExercise, answer: string): number[] {
-  const target = textWords(answer);
-  const place = (at: number, used: number[]): number[] | undefined => {
-    if (used.length === exercise.words.length) return at === target.length ? used : undefined;
-    for (let i = 0; i < exercise.words.length; i += 1) {
-      const piece = textWords(exercise.words[i]);
-      if (used.includes(i) || !piece.every((w, k) => target[at + k] === w)) continue;
-      const found = place(at + piece.length, [...used, i]);
-      if (found) return found;
-    }
-    return undefined;
-  };
-  return place(0, []) ?? [];
-}
-
 /** The exercise on the screen. */
 async function shownExercise(page: Page): Promise<Exercise> {
   const card = page.locator('[data-testid^="exercise:"]').filter({ visible: true });
@@ -105,7 +90,7 @@ async function answer(page: Page, right = true, check = false): Promise<string> 
       break;
     }
     case 'order':
-      for (const tile of tilesFor(exercise, exercise.answers[0])) await tap(`tile-${tile}`);
+      for (const tile of tilesFor(exercise, exercise.answers[0]) ?? []) await tap(`tile-${tile}`);
       await tap('check');
   }
   await expect(shown(page, 'feedback-outcome')).toHaveText(right ? 'Correct' : 'Not quite');

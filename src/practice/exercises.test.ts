@@ -1,26 +1,11 @@
 import generated from '../../assets/catalogue/exercises.json';
 import { checkAnswer } from './answerCheck';
-import { findWrong, sentenceWords, textWords } from './sentence';
-import type { Exercise, ExerciseDocument, OrderExercise } from './types';
+import { findWrong, sentenceWords } from './sentence';
+import { tilesFor } from './testing';
+import type { Exercise, ExerciseDocument } from './types';
 
 // The build checks the document's shape; here every exercise must be answerable as written.
 const exercises = Object.values(generated as unknown as ExerciseDocument).flat();
-
-/** Tile positions that lay out `answer`, found by trying each unused tile that fits next. */
-function tilesFor(exercise: OrderExercise, answer: string): number[] | undefined {
-  const target = textWords(answer);
-  const place = (at: number, used: number[]): number[] | undefined => {
-    if (used.length === exercise.words.length) return at === target.length ? used : undefined;
-    for (let i = 0; i < exercise.words.length; i += 1) {
-      const piece = textWords(exercise.words[i]);
-      if (used.includes(i) || !piece.every((w, k) => target[at + k] === w)) continue;
-      const found = place(at + piece.length, [...used, i]);
-      if (found) return found;
-    }
-    return undefined;
-  };
-  return place(0, []);
-}
 
 function expectAnswerable(exercise: Exercise) {
   const outcome = (response: Parameters<typeof checkAnswer>[1]) =>
